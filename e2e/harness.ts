@@ -1,0 +1,122 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { startReportStandin } from '../tools/reportStandin.mjs';
+
+export type Standin = Awaited<ReturnType<typeof startReportStandin>>;
+
+/** Chromium from the setting, or the one on PATH (Debian's). */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true });
+}
+
+/** The stand-in of the report service on the port the probe build talks to. */
+export function startStandin(pingAnswer?: object): Promise<Standin> {
+  return startReportStandin({ port: inject('standinPort' as never) as number }).then((s) => {
+    if (pingAnswer) s.setPingAnswer(JSON.stringify(pingAnswer));
+    return s;
+  });
+}
+
+export interface AppPage {
+  page: Page;
+  /** Developer-log lines (console.debug). */
+  devLogs: string[];
+  /** Plain prints (console.log). */
+  prints: string[];
+  /** Analytics events seen in the developer log, with their parameters. */
+  events(name?: string): { name: string; params: Record<string, string> }[];
+  crashCaptures(): Promise<{ message: string; stack?: string }[]>;
+  waitForPrint(match: RegExp, timeoutMs?: number): Promise<string>;
+  waitForEvent(name: string, count?: number, timeoutMs?: number): Promise<void>;
+}
+
+export interface OpenAppOptions {
+  /** Preset "launchNoticeShown" so the EU notice does not show (default true). */
+  noticeShown?: boolean;
+  viewport?: { width: number; height: number };
+  /** Stub window.open so external links are recorded, not opened. */
+  stubOpener?: boolean;
+}
+
+const POLL_MS = 25;
+
+async function waitUntil(check: () => boolean, timeoutMs: number, what: string): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, POLL_MS));
+  }
+}
+
+/** Opens the app in a fresh context (fresh storage) and records its logs. */
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  const noticeShown = options.noticeShown ?? true;
+  await page.addInitScript(
+    ({ noticeShown, stubOpener }) => {
+      if (noticeShown && !sessionStorage.getItem('e2e-init')) {
+        localStorage.setItem('CapacitorStorage.launchNoticeShown', 'true');
+      }
+      sessionStorage.setItem('e2e-init', '1');
+      if (stubOpener) {
+        const opened: string[] = [];
+        (window as unknown as { __opened: string[] }).__opened = opened;
+        window.open = ((url?: string | URL) => {
+          opened.push(String(url));
+          return null;
+        }) as typeof window.open;
+      }
+    },
+    { noticeShown, stubOpener: options.stubOpener ?? true },
+  );
+  const devLogs: string[] = [];
+  const prints: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug') devLogs.push(message.text());
+    else if (message.type() === 'log') prints.push(message.text());
+  });
+  await page.goto(inject('appUrl' as never) as string);
+  const events = (name?: string) =>
+    devLogs
+      .filter((line) => line.startsWith('analytics '))
+      .map((line) => {
+        const [, eventName, json] = /^analytics (\S+) (.*)$/.exec(line) ?? [];
+        return {
+          name: eventName ?? '',
+          params: JSON.parse(json ?? '{}') as Record<string, string>,
+        };
+      })
+      .filter((event) => name === undefined || event.name === name);
+  return {
+    page,
+    devLogs,
+    prints,
+    events,
+    crashCaptures: () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __crashCaptures: { message: string; stack?: string }[] })
+            .__crashCaptures,
+      ),
+    waitForPrint: async (match, timeoutMs = 10_000) => {
+      await waitUntil(() => prints.some((line) => match.test(line)), timeoutMs, `a print ${match}`);
+      return prints.find((line) => match.test(line))!;
+    },
+    waitForEvent: (name, count = 1, timeoutMs = 10_000) =>
+      waitUntil(() => events(name).length >= count, timeoutMs, `${count} × ${name}`),
+  };
+}

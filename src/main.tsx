@@ -1,0 +1,73 @@
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import '@fontsource/material-icons/400.css';
+import './app/fonts.css';
+import type { FirebaseOptions } from 'firebase/app';
+import { createRoot } from 'react-dom/client';
+import { startAds } from './ads/startAds';
+import { assembleAppConfig } from './app/assembleConfig';
+import { AppRoot } from './app/AppRoot';
+import { main, reportZoneError, type StartupPorts } from './app/startup';
+import { settings } from './config/settings';
+import { navigationServiceInstance } from './navigation/navigationService';
+import { buildAnalyticsClient } from './platform/analytics';
+import {
+  captureError,
+  initCrashReports,
+  onCrashCapture,
+  setCrashExtra,
+  setCrashUser,
+} from './platform/crash';
+import { initFirebaseApp } from './platform/firebase';
+import { devLog, setLogSink } from './platform/logs';
+import { loadPreferencesOnce } from './platform/preferences';
+
+/** Errors thrown anywhere, synchronously or in a promise nobody awaits, go to `onUncaught`. */
+function installGuard(onUncaught: (error: unknown, stack: string | undefined) => void): void {
+  window.addEventListener('error', (event) => {
+    const error: unknown = event.error ?? event.message;
+    onUncaught(error, error instanceof Error ? error.stack : undefined);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    onUncaught(reason, reason instanceof Error ? reason.stack : undefined);
+  });
+}
+
+if (settings.e2eProbe) {
+  // Browser tests read the captures here; only the probe build has this.
+  const captures: { message: string; stack: string | undefined }[] = [];
+  (window as unknown as { __crashCaptures: typeof captures }).__crashCaptures = captures;
+  onCrashCapture(({ error, stack }) =>
+    captures.push({ message: error instanceof Error ? error.message : String(error), stack }),
+  );
+}
+
+const ports: StartupPorts = {
+  loadPreferences: loadPreferencesOnce,
+  silenceDebugPrint: () => void setLogSink('debugPrint', () => undefined),
+  installGuard,
+  initCrashReports,
+  captureError,
+  setCrashUser,
+  setCrashExtra,
+  startAds: (config) => startAds(config),
+  initFirebase: () => initFirebaseApp(settings.firebaseOptions as FirebaseOptions | undefined),
+  renderRoot: (config, container) => {
+    createRoot(document.getElementById('root')!).render(
+      <AppRoot
+        config={config}
+        stateContainer={container}
+        onRenderError={(error, stack) => void reportZoneError(ports, error, stack)}
+      />,
+    );
+  },
+  navigationService: navigationServiceInstance,
+  buildAnalyticsClient,
+  devLog,
+};
+
+main(ports, assembleAppConfig);

@@ -1,0 +1,38 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { isNativePlatform } from './platformInfo';
+
+export type DeviceOrientation = 'landscapeRight' | 'landscapeLeft' | 'portraitUp' | 'portraitDown';
+
+let requested: readonly DeviceOrientation[] = [];
+
+/** The orientations last asked for (tests read this). */
+export function requestedOrientations(): readonly DeviceOrientation[] {
+  return requested;
+}
+
+/**
+ * Restricts the app to `orientations`. All four unlock the screen; the portrait pair is the
+ * nearest lock, portrait. A browser that cannot lock is not an error.
+ */
+export async function setPreferredOrientations(
+  orientations: readonly DeviceOrientation[],
+): Promise<void> {
+  requested = [...orientations];
+  const portraitOnly = orientations.every((o) => o === 'portraitUp' || o === 'portraitDown');
+  if (isNativePlatform()) {
+    if (portraitOnly) await ScreenOrientation.lock({ orientation: 'portrait' });
+    else await ScreenOrientation.unlock();
+    return;
+  }
+  const screenOrientation = (
+    globalThis as {
+      screen?: { orientation?: { lock?: (o: string) => Promise<void>; unlock?: () => void } };
+    }
+  ).screen?.orientation;
+  try {
+    if (portraitOnly) await screenOrientation?.lock?.('portrait');
+    else screenOrientation?.unlock?.();
+  } catch {
+    // Browsers lock only in full screen, if at all.
+  }
+}

@@ -1,0 +1,82 @@
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import type { BackGuard, Navigator, Route } from './navigator';
+
+/** What a route of the app's navigator holds: a function that builds its view. */
+export type RouteBuilder = (route: AppRoute) => ReactNode;
+export type AppRoute = Route<RouteBuilder>;
+export type AppNavigator = Navigator<RouteBuilder>;
+
+interface RouteScope {
+  navigator: AppNavigator;
+  route: AppRoute;
+}
+
+const RouteScopeContext = createContext<RouteScope | null>(null);
+
+/** The navigator of the calling view ("the navigator of the build context"). */
+export function useNavigator(): AppNavigator {
+  const scope = useContext(RouteScopeContext);
+  if (!scope) throw new Error('No navigator above this view');
+  return scope.navigator;
+}
+
+/** The route the calling view is drawn in. */
+export function useRoute(): AppRoute {
+  const scope = useContext(RouteScopeContext);
+  if (!scope) throw new Error('No route above this view');
+  return scope.route;
+}
+
+/** Asks `guard` before the back key pops this view's route, for as long as the view is mounted. */
+export function useBackGuard(guard: BackGuard): void {
+  const route = useRoute();
+  useEffect(() => route.addBackGuard(guard), [route, guard]);
+}
+
+/**
+ * Draws every route of the stack. Pages stay mounted under later pages (hidden, inert), so their
+ * state lives on; dialogs and popups are drawn over the page below them.
+ */
+export function NavigatorView({
+  navigator,
+  wrapRoute = (_route, content) => content,
+}: {
+  navigator: AppNavigator;
+  /** Wraps each route's view (an error boundary per screen, say). */
+  wrapRoute?: (route: AppRoute, content: ReactNode) => ReactNode;
+}) {
+  const routes = useSyncExternalStore(navigator.subscribe.bind(navigator), navigator.getSnapshot);
+  let topPage = -1;
+  routes.forEach((route, i) => {
+    if (route.isPage) topPage = i;
+  });
+  return (
+    <>
+      {routes.map((route, i) => {
+        const hidden = route.isPage && i < topPage;
+        return (
+          <RouteScopeContext.Provider key={route.id} value={{ navigator, route }}>
+            {route.isPage ? (
+              <div
+                className="route-page"
+                data-route={route.name ?? ''}
+                aria-hidden={hidden || undefined}
+                inert={hidden || i < routes.length - 1 ? true : undefined}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  visibility: hidden ? 'hidden' : 'visible',
+                  overflow: 'hidden',
+                }}
+              >
+                {wrapRoute(route, route.content(route))}
+              </div>
+            ) : (
+              wrapRoute(route, route.content(route))
+            )}
+          </RouteScopeContext.Provider>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,6 @@
+export function buildApp(options: {
+  outDir: string;
+  env?: Record<string, string>;
+  root?: string;
+}): Promise<void>;
+export function freePort(): Promise<number>;

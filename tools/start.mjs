@@ -1,0 +1,26 @@
+// npm start: builds the app against the local report-service stand-in and serves it on loopback.
+import { buildApp } from './buildApp.mjs';
+import { startReportStandin } from './reportStandin.mjs';
+import { startStaticServer } from './staticServer.mjs';
+
+const port = Number(process.env.PORT ?? 4173);
+const standin = await startReportStandin({ port: Number(process.env.STANDIN_PORT ?? 0) });
+console.log(`Report-service stand-in on ${standin.url}`);
+await buildApp({
+  outDir: 'dist',
+  env: { VITE_REPORT_SERVICE_ADDRESS: standin.url.replace(/\/$/, '') },
+});
+let server;
+try {
+  server = await startStaticServer({ root: 'dist', port });
+} catch {
+  server = await startStaticServer({ root: 'dist', port: 0 });
+}
+console.log(`\nHalvard's Bible is ready: open ${server.url} in a browser (Ctrl+C stops).\n`);
+
+const stop = async () => {
+  await Promise.all([server.close(), standin.close()]);
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

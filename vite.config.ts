@@ -1,0 +1,14 @@
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { assetManifestPlugin } from './tools/assetManifest';
+
+export default defineConfig({
+  // Relative base: the same build is served from a web root and packaged by the native shells.
+  base: './',
+  plugins: [react(), assetManifestPlugin(resolve(import.meta.dirname, 'public'))],
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+  },
+});
