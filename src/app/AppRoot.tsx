@@ -77,7 +77,15 @@ class ScreenErrorBoundary extends Component<BoundaryProps, { failed: boolean }> 
   }
 }
 
-let ratingPromptInitialised = false;
+let rootInitialised = false;
+
+/** The root's one-time set-up: the rating prompt, then the EU user notice check (not awaited). */
+function initAppRootState(config: AppConfig, navigator: AppNavigator): void {
+  if (rootInitialised) return;
+  rootInitialised = true;
+  initRatingPrompt(config);
+  scheduleUserNotice(() => navigator);
+}
 
 /**
  * The root: provides the configuration and the media status, builds the navigator on the initial
@@ -94,11 +102,7 @@ export function AppRoot({ config, stateContainer, onRenderError }: AppRootProps)
   void stateContainer;
 
   useEffect(() => {
-    if (!ratingPromptInitialised) {
-      ratingPromptInitialised = true;
-      initRatingPrompt(config);
-    }
-    scheduleUserNotice(() => navigator);
+    initAppRootState(config, navigator);
     const removeBackKey = installBackKey(() => navigator.maybePop());
     return () => {
       removeBackKey();

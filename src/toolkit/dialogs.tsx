@@ -4,7 +4,8 @@ import type { AppNavigator, AppRoute, RouteBuilder } from './NavigatorView';
 
 /**
  * Pushes a modal route whose view is `build(close)`; completes with the value it was closed with.
- * The view decides itself whether a tap outside closes it; the back key always does (maybePop).
+ * The view decides itself whether a tap outside closes it. The back key pops it through maybePop;
+ * an MUI dialog swallows Escape, so such a view hands Escape on to maybePop itself.
  */
 export function showModalRoute<T = unknown>(
   navigator: AppNavigator,
