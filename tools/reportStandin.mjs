@@ -1,0 +1,123 @@
+// A local stand-in of the report service on loopback (npm start, browser tests, bench).
+// Run alone: node tools/reportStandin.mjs [--port N] [--answer file.json]
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+const PING_PATH = '/v3/ping/';
+const EVENT_PATH = '/v3/event/';
+const DEFAULT_PING_ANSWER = '{"isEnabled": true}';
+const DEFAULT_ANSWER_FILE = fileURLToPath(new URL('./ping-answer.json', import.meta.url));
+
+// The app is served from another origin, and every answer must be read fresh.
+const COMMON_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Cache-Control': 'no-store',
+};
+
+/**
+ * Starts the stand-in on `host:port` (port 0 picks a free one). The ping answer is the body set
+ * by `setPingAnswer`, else the content of `pingAnswerFile` read at each request, else
+ * `{"isEnabled": true}`.
+ * @param {{ port?: number, host?: string, pingAnswerFile?: string }} [options]
+ */
+export function startReportStandin({ port = 0, host = '127.0.0.1', pingAnswerFile } = {}) {
+  /** @type {{ method: string, path: string, query: Record<string, string>, rawQuery: string, time: number }[]} */
+  const requests = [];
+  /** @type {{ body: string, status: number } | undefined} */
+  let setAnswer;
+
+  async function pingAnswer() {
+    if (setAnswer) return setAnswer;
+    if (pingAnswerFile === undefined) return { body: DEFAULT_PING_ANSWER, status: 200 };
+    try {
+      return { body: await readFile(pingAnswerFile, 'utf8'), status: 200 };
+    } catch (error) {
+      return { body: `Cannot read the ping answer file: ${error.message}`, status: 500 };
+    }
+  }
+
+  function send(res, status, body, contentType = 'application/json') {
+    res.writeHead(status, { ...COMMON_HEADERS, 'Content-Type': contentType });
+    res.end(body);
+  }
+
+  async function handle(req, res) {
+    const target = new URL(req.url ?? '/', 'http://standin.invalid');
+    requests.push({
+      method: req.method ?? 'GET',
+      path: target.pathname,
+      query: Object.fromEntries(target.searchParams),
+      rawQuery: target.search.replace(/^\?/, ''),
+      time: Date.now(),
+    });
+    const known = target.pathname === PING_PATH || target.pathname === EVENT_PATH;
+    if (!known) {
+      send(res, 404, 'Not found', 'text/plain');
+      return;
+    }
+    if (req.method !== 'GET') {
+      res.setHeader('Allow', 'GET');
+      send(res, 405, 'Method not allowed', 'text/plain');
+      return;
+    }
+    if (target.pathname === PING_PATH) {
+      const answer = await pingAnswer();
+      send(res, answer.status, answer.body);
+      return;
+    }
+    // ---- SIGNATURE CHECK of the impression report goes here: verify the query's signature
+    // ---- and answer 403 when it does not match. Until then every report is accepted.
+    send(res, 200, '{}');
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      if (res.headersSent) res.destroy();
+      else send(res, 500, String(error), 'text/plain');
+    });
+  });
+
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      const actualPort = typeof address === 'object' && address ? address.port : port;
+      const shownHost = host.includes(':') ? `[${host}]` : host;
+      resolvePromise({
+        url: `http://${shownHost}:${actualPort}`,
+        requests,
+        setPingAnswer(bodyText, status = 200) {
+          setAnswer = { body: bodyText, status };
+        },
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
+  const { values } = parseArgs({
+    options: { port: { type: 'string', default: '0' }, answer: { type: 'string' } },
+  });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`--port needs a port number from 0 to 65535, got ${values.port}`);
+    process.exit(2);
+  }
+  const pingAnswerFile = resolve(values.answer ?? DEFAULT_ANSWER_FILE);
+  const standin = await startReportStandin({ port, pingAnswerFile });
+  console.log(`Report-service stand-in on ${standin.url} (ping answer from ${pingAnswerFile})`);
+  const stop = async () => {
+    await standin.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

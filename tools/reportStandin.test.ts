@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { InterstitialManager } from '../src/ads/interstitialManager';
+import { fetchHttpClient } from '../src/platform/http';
+import {
+  ReportServiceClient,
+  initReportServiceClient,
+  resetReportClientForTests,
+} from '../src/report/reportServiceClient';
+import { startReportStandin, type ReportStandin } from './reportStandin.mjs';
+
+let standin: ReportStandin | undefined;
+let tempDir: string | undefined;
+
+afterEach(async () => {
+  await standin?.close();
+  standin = undefined;
+  if (tempDir) await rm(tempDir, { recursive: true, force: true });
+  tempDir = undefined;
+  resetReportClientForTests();
+});
+
+async function get(path: string) {
+  const response = await fetch(standin!.url + path);
+  return {
+    status: response.status,
+    body: await response.text(),
+    allowOrigin: response.headers.get('access-control-allow-origin'),
+  };
+}
+
+describe('the report-service stand-in', () => {
+  it('answers the ping with the default answer for any origin and records the query', async () => {
+    standin = await startReportStandin();
+    expect(standin.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    const before = Date.now();
+
+    const answer = await get('/v3/ping/?_v=3&a=app%20id&l=1');
+
+    expect(answer).toEqual({ status: 200, body: '{"isEnabled": true}', allowOrigin: '*' });
+    expect(standin.requests).toEqual([
+      {
+        method: 'GET',
+        path: '/v3/ping/',
+        query: { _v: '3', a: 'app id', l: '1' },
+        rawQuery: '_v=3&a=app%20id&l=1',
+        time: expect.any(Number),
+      },
+    ]);
+    expect(standin.requests[0]!.time).toBeGreaterThanOrEqual(before);
+  });
+
+  it('reads the answer file at each ping, until an answer is set', async () => {
+    tempDir = await mkdtemp(join(tmpdir(), 'standin-'));
+    const file = join(tempDir, 'answer.json');
+    await writeFile(file, '{"isEnabled": false}');
+    standin = await startReportStandin({ pingAnswerFile: file });
+
+    const first = await get('/v3/ping/');
+    await writeFile(file, '{"interstitialDelay": 60000}');
+    const second = await get('/v3/ping/');
+    standin.setPingAnswer('not json', 503);
+    const third = await get('/v3/ping/');
+
+    expect([first, second, third].map(({ status, body }) => [status, body])).toEqual([
+      [200, '{"isEnabled": false}'],
+      [200, '{"interstitialDelay": 60000}'],
+      [503, 'not json'],
+    ]);
+  });
+
+  it('accepts impression reports and answers every other path with 404, recording both', async () => {
+    standin = await startReportStandin();
+    const event = await get('/v3/event/?a=1&sig=x');
+    const elsewhere = await get('/v3/ping');
+    const root = await get('/');
+
+    expect([event.status, event.body]).toEqual([200, '{}']);
+    expect([elsewhere.status, root.status]).toEqual([404, 404]);
+    expect(standin.requests.map((r) => r.path)).toEqual(['/v3/event/', '/v3/ping', '/']);
+  });
+
+  it('is reached by the app client at its loopback address, port kept', async () => {
+    standin = await startReportStandin();
+    standin.setPingAnswer('{"isEnabled": false, "interstitialDelay": 60000}');
+    const prints: string[] = [];
+    let pingEnded!: () => void;
+    const ended = new Promise<void>((resolve) => (pingEnded = resolve));
+    const client = new ReportServiceClient({
+      http: fetchHttpClient,
+      print: (line) => prints.push(line),
+      // The next ping is armed when a ping ends: that is the moment to look.
+      setTimer: () => (pingEnded(), setTimeout(() => undefined, 0)),
+      addLifecycleObserver: () => () => undefined,
+      now: () => 1_700_000_000_000,
+    });
+    const manager = new InterstitialManager();
+    initReportServiceClient(client, manager, {
+      baseAddress: standin.url,
+      serviceAppId: '5b9e0f4c-7d21-4a8e-9c3f-2e6b1d8a4f70',
+      signingKey: 'c0ffee42',
+      reportingEnabled: true,
+    });
+    await ended;
+
+    const query = '_v=3&a=5b9e0f4c-7d21-4a8e-9c3f-2e6b1d8a4f70&l=1&f=0&_cb=1700000000000';
+    expect(standin.requests.map((r) => r.rawQuery)).toEqual([query]);
+    expect(prints).toEqual([
+      `Ping url -> ${standin.url}/v3/ping/?${query}`,
+      '{"isEnabled":false,"interstitialDelay":60000}',
+    ]);
+    expect([client.serviceEnabled, manager.minIntervalMs]).toEqual([false, 60000]);
+  });
+});
