@@ -70,6 +70,8 @@ export class SplashController {
 
   /** The timer's callback: stop following delays and hand over to the next screen. */
   leaveSplash(): void {
+    // A mark for the start-up benchmark's hand-over measure.
+    globalThis.performance?.mark?.('splash:leave');
     this.timer = undefined;
     this.delaySubscription?.cancel();
     this.onLeave();

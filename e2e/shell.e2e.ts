@@ -1,0 +1,99 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, startStandin, type Standin } from './harness';
+
+const HOME = '/dashboard_1615373080_c157fb49cd';
+const topPage = (route: string) => `.route-page[data-route="${route}"]:not([aria-hidden])`;
+
+let browser: Browser;
+let standin: Standin | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await standin?.close();
+  standin = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Milliseconds from the splash image showing to the home route showing. */
+async function splashDuration(app: Awaited<ReturnType<typeof openApp>>): Promise<number> {
+  await app.page.waitForSelector('[data-testid="splash-image"]', { timeout: 10_000 });
+  const shownAt = Date.now();
+  await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
+  return Date.now() - shownAt;
+}
+
+describe('first start', () => {
+  it('shows the splash with its indicator, pings, hands over in 3–5 s, and shows the notice once', async () => {
+    standin = await startStandin();
+    const app = await openApp(browser, { noticeShown: false });
+    await app.page.waitForSelector('[data-testid="splash-indicator"]', { timeout: 10_000 });
+    const ping = await app.waitForPrint(/^Ping url -> /);
+    const query = new URL(ping.replace('Ping url -> ', '')).searchParams;
+    expect([query.get('_v'), query.get('l'), query.get('f')]).toEqual(['3', '1', '0']);
+    expect([...query.keys()]).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+
+    const duration = await splashDuration(app);
+    expect(duration).toBeGreaterThanOrEqual(2900);
+    expect(duration).toBeLessThanOrEqual(5800);
+
+    const notice = app.page.locator('[data-testid="user-notice"]');
+    await notice.waitFor({ timeout: 5_000 });
+    await expect.poll(() => notice.textContent()).toContain('European Union User Notice');
+    await app.page.mouse.click(5, 5);
+    await expect.poll(() => notice.isVisible()).toBe(true);
+    await app.page.getByRole('button', { name: 'OK' }).click();
+    await notice.waitFor({ state: 'detached' });
+
+    await app.page.reload();
+    await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
+    await app.page.waitForTimeout(500);
+    expect(await notice.count()).toBe(0);
+    await app.page.context().close();
+  });
+
+  it('ends the splash about one second after it was armed when the service says so', async () => {
+    standin = await startStandin({ isEnabled: true, splashDelayMin: 1000, splashDelayMax: 1000 });
+    const app = await openApp(browser);
+    const duration = await splashDuration(app);
+    expect(duration).toBeGreaterThanOrEqual(600);
+    expect(duration).toBeLessThanOrEqual(2000);
+    await app.page.context().close();
+  });
+});
+
+describe('report service on return to the foreground', () => {
+  it('pings with f=1 after the page was hidden and shown again', async () => {
+    standin = await startStandin({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
+    const app = await openApp(browser);
+    await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
+    const setVisibility = (state: string) =>
+      app.page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    await expect
+      .poll(() => standin!.requests.filter((r) => r.path === '/v3/ping/').map((r) => r.query.f))
+      .toEqual(['0', '1']);
+    await app.page.context().close();
+  });
+});
+
+describe('app bar', () => {
+  it('opens "/about" from its About action and the back key returns', async () => {
+    standin = await startStandin({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
+    const app = await openApp(browser);
+    await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
+    await app.page.getByRole('button', { name: 'About' }).first().click();
+    await app.page.waitForSelector(topPage('/about'));
+    await app.page.keyboard.press('Escape');
+    await app.page.waitForSelector(topPage(HOME));
+    await app.page.context().close();
+  });
+});
