@@ -18,10 +18,11 @@ import { setPreferredOrientations } from '../platform/orientation';
 import { closeReportClientOnRootDispose } from '../report/reportServiceClient';
 import { initRatingPrompt } from '../shell/ratingPrompt/ratingPromptService';
 import { scheduleUserNotice } from '../shell/userNotice/userNotice';
+import { afterNextFrame } from '../toolkit/afterFrame';
 import { Navigator } from '../toolkit/navigator';
 import { NavigatorView, type AppNavigator, type RouteBuilder } from '../toolkit/NavigatorView';
 import { MediaStatusHolder, OrientationRouteObserver, ScreenRouteObserver } from './observers';
-import { buildRouteTable, initialRouteOf, unknownRouteBuilder } from './routeTable';
+import { SPLASH_ROUTE, buildRouteTable, initialRouteOf, unknownRouteBuilder } from './routeTable';
 import type { AppStateContainer } from './startup';
 
 export const MediaStatusContext = createContext<MediaStatusHolder | null>(null);
@@ -84,7 +85,26 @@ function initAppRootState(config: AppConfig, navigator: AppNavigator): void {
   if (rootInitialised) return;
   rootInitialised = true;
   initRatingPrompt(config);
-  scheduleUserNotice(() => navigator);
+  scheduleUserNotice(() => navigator, {
+    afterFrame: (callback) => afterFirstScreenFrame(navigator, callback),
+  });
+}
+
+/**
+ * Runs `callback` after the next frame once a screen other than the splash is on top: the splash
+ * leaves by replacing every route, which would take a dialog shown over it away unread.
+ */
+export function afterFirstScreenFrame(navigator: AppNavigator, callback: () => void): void {
+  const onSplash = () => navigator.routes.some((route) => route.name === SPLASH_ROUTE);
+  if (!onSplash()) {
+    afterNextFrame(callback);
+    return;
+  }
+  const unsubscribe = navigator.subscribe(() => {
+    if (onSplash()) return;
+    unsubscribe();
+    afterNextFrame(callback);
+  });
 }
 
 /**

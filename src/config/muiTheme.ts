@@ -84,6 +84,17 @@ export function toMuiTheme(record: ThemeRecord): Theme {
     },
     typography,
     components: {
+      // Dialogs and menus float over content: their surface is drawn opaque to stay readable.
+      MuiDialog: {
+        styleOverrides: {
+          paper: { backgroundColor: cssColor((scheme.surface | 0xff000000) >>> 0) },
+        },
+      },
+      MuiPopover: {
+        styleOverrides: {
+          paper: { backgroundColor: cssColor((scheme.surface | 0xff000000) >>> 0) },
+        },
+      },
       MuiAppBar: {
         styleOverrides: {
           root: {
