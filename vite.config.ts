@@ -10,5 +10,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // Fonts stay files: inlined into the style sheet they would all load before the first screen.
+    assetsInlineLimit: 0,
   },
 });

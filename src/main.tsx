@@ -1,9 +1,10 @@
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
-import '@fontsource/material-icons/400.css';
+// Latin subsets only: the book and the app's texts are English.
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/lato/latin-400.css';
+import '@fontsource/lato/latin-700.css';
+import '@fontsource/material-icons/latin-400.css';
 import './app/fonts.css';
 import type { FirebaseOptions } from 'firebase/app';
 import { createRoot } from 'react-dom/client';
@@ -24,6 +25,7 @@ import {
 import { initFirebaseApp } from './platform/firebase';
 import { devLog, setLogSink } from './platform/logs';
 import { loadPreferencesOnce } from './platform/preferences';
+import { afterFirstScreenPainted } from './toolkit/firstPaint';
 
 /** Errors thrown anywhere, synchronously or in a promise nobody awaits, go to `onUncaught`. */
 function installGuard(onUncaught: (error: unknown, stack: string | undefined) => void): void {
@@ -55,7 +57,11 @@ const ports: StartupPorts = {
   setCrashUser,
   setCrashExtra,
   startAds: (config) => startAds(config),
-  initFirebase: () => initFirebaseApp(settings.firebaseOptions as FirebaseOptions | undefined),
+  // Started at launch, loaded once the first screen is up: nothing waits for its answer.
+  initFirebase: () =>
+    new Promise<void>((resolve) => afterFirstScreenPainted(resolve)).then(() =>
+      initFirebaseApp(settings.firebaseOptions as FirebaseOptions | undefined),
+    ),
   renderRoot: (config, container) => {
     createRoot(document.getElementById('root')!).render(
       <AppRoot

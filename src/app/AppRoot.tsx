@@ -19,10 +19,17 @@ import { closeReportClientOnRootDispose } from '../report/reportServiceClient';
 import { initRatingPrompt } from '../shell/ratingPrompt/ratingPromptService';
 import { scheduleUserNotice } from '../shell/userNotice/userNotice';
 import { afterNextFrame } from '../toolkit/afterFrame';
+import { afterFirstScreenPainted, markFirstScreenPainted } from '../toolkit/firstPaint';
 import { Navigator } from '../toolkit/navigator';
 import { NavigatorView, type AppNavigator, type RouteBuilder } from '../toolkit/NavigatorView';
 import { MediaStatusHolder, OrientationRouteObserver, ScreenRouteObserver } from './observers';
-import { SPLASH_ROUTE, buildRouteTable, initialRouteOf, unknownRouteBuilder } from './routeTable';
+import {
+  SPLASH_ROUTE,
+  buildRouteTable,
+  initialRouteOf,
+  prefetchScreens,
+  unknownRouteBuilder,
+} from './routeTable';
 import type { AppStateContainer } from './startup';
 
 export const MediaStatusContext = createContext<MediaStatusHolder | null>(null);
@@ -85,6 +92,8 @@ function initAppRootState(config: AppConfig, navigator: AppNavigator): void {
   if (rootInitialised) return;
   rootInitialised = true;
   initRatingPrompt(config);
+  if (!config.splash) afterNextFrame(markFirstScreenPainted);
+  afterFirstScreenPainted(() => void prefetchScreens());
   scheduleUserNotice(() => navigator, {
     afterFrame: (callback) => afterFirstScreenFrame(navigator, callback),
   });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, lazy, type ReactNode } from 'react';
 import { useAppConfig } from '../config/AppConfigContext';
 import {
   AboutActivityConfig,
@@ -8,15 +8,31 @@ import {
   type AppConfig,
   type ScreenConfig,
 } from '../config/records';
-import { HtmlBookScreen } from '../ebook/HtmlBookScreen';
 import { reportClientInstance } from '../report/reportServiceClient';
-import { AboutScreen } from '../screens/about/AboutScreen';
-import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { SplashScreen } from '../shell/splash/SplashScreen';
 import type { RouteBuilder } from '../toolkit/NavigatorView';
 import { UnknownRoutePage } from './UnknownRoutePage';
 
 export const SPLASH_ROUTE = '/splash';
+
+// The screens load in their own chunks, off the path to the first screen (the splash), and are
+// fetched while the splash shows (`prefetchScreens`), so the hand-over does not wait for them.
+const loadHtmlBookScreen = () => import('../ebook/HtmlBookScreen');
+const loadDashboardScreen = () => import('../screens/dashboard/DashboardScreen');
+const loadAboutScreen = () => import('../screens/about/AboutScreen');
+
+const HtmlBookScreen = lazy(() =>
+  loadHtmlBookScreen().then((m) => ({ default: m.HtmlBookScreen })),
+);
+const DashboardScreen = lazy(() =>
+  loadDashboardScreen().then((m) => ({ default: m.DashboardScreen })),
+);
+const AboutScreen = lazy(() => loadAboutScreen().then((m) => ({ default: m.AboutScreen })));
+
+/** Starts loading every screen's code. */
+export function prefetchScreens(): Promise<unknown> {
+  return Promise.all([loadDashboardScreen(), loadHtmlBookScreen(), loadAboutScreen()]);
+}
 
 /** Builds the activity's screen from the provided configuration (its own record as fallback). */
 function ActivityScreen({ activity }: { activity: ActivityConfig }): ReactNode {
@@ -61,7 +77,11 @@ function SplashRoute(): ReactNode {
 export function buildRouteTable(config: AppConfig): Map<string, RouteBuilder> {
   const table = new Map<string, RouteBuilder>();
   for (const activity of config.activities) {
-    table.set(activity.screenConfig.route, () => <ActivityScreen activity={activity} />);
+    table.set(activity.screenConfig.route, () => (
+      <Suspense fallback={null}>
+        <ActivityScreen activity={activity} />
+      </Suspense>
+    ));
   }
   if (config.splash) table.set(SPLASH_ROUTE, () => <SplashRoute />);
   return table;

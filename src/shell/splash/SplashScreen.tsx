@@ -7,6 +7,7 @@ import {
   type NavigationService,
 } from '../../navigation/navigationService';
 import type { BufferedStream } from '../../toolkit/bufferedStream';
+import { markFirstScreenPainted, markPaintedAfterImage } from '../../toolkit/firstPaint';
 import { useNavigator } from '../../toolkit/NavigatorView';
 import {
   SplashController,
@@ -78,6 +79,10 @@ export function SplashScreen(props: SplashScreenProps) {
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <img
         data-testid="splash-image"
+        // Reported to element timing: the start-up benchmark measures when the cover is painted.
+        elementtiming="splash"
+        onLoad={(event) => markPaintedAfterImage(event.currentTarget)}
+        onError={markFirstScreenPainted}
         src={config.image}
         alt=""
         draggable={false}

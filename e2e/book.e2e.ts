@@ -1,0 +1,163 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, startStandin, type AppPage, type Standin } from './harness';
+
+const HOME = '/dashboard_1615373080_c157fb49cd';
+const EBOOK = '/htmlarchive_1675342511_dd1ed53db7';
+const TOP = '.route-page:not([aria-hidden])';
+const topPage = (route: string) => `.route-page[data-route="${route}"]:not([aria-hidden])`;
+const SHOTS = 'test-results/screenshots';
+
+let browser: Browser;
+let standin: Standin;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  standin = await startStandin({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+  await standin?.close();
+});
+
+/** The web view of the screen on top. */
+const topFrame = (page: Page) => page.frameLocator(`${TOP} [data-testid="webview-frame"]`);
+
+async function headingOnTop(page: Page): Promise<string> {
+  return (await topFrame(page).locator('h1').first().textContent({ timeout: 10_000 })) ?? '';
+}
+
+async function expectHeading(page: Page, match: RegExp): Promise<void> {
+  await expect.poll(() => headingOnTop(page), { timeout: 10_000 }).toMatch(match);
+}
+
+const ebookScreens = (page: Page) => page.locator('[data-testid="ebook-screen"]').count();
+
+async function openBook(): Promise<AppPage> {
+  const app = await openApp(browser);
+  await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
+  await app.page.getByTestId('book-card').click();
+  await app.page.waitForSelector(topPage(EBOOK));
+  await expectHeading(app.page, /^Halvard's Bible$/);
+  return app;
+}
+
+describe('reading the book', () => {
+  it('follows the links through every chapter; the back key walks the history, then leaves', async () => {
+    const app = await openBook();
+    const { page } = app;
+    await page.screenshot({ path: `${SHOTS}/book.png` });
+    let chapters = 0;
+    while ((await topFrame(page).locator('a[rel=next]').count()) > 0) {
+      await topFrame(page).locator('a[rel=next]').click();
+      chapters++;
+      await expectHeading(page, new RegExp(`^Chapter ${chapters}: `));
+    }
+    expect(chapters).toBeGreaterThanOrEqual(12);
+    await page.screenshot({ path: `${SHOTS}/chapter.png` });
+    for (let n = chapters - 1; n >= 1; n--) {
+      await page.keyboard.press('Escape');
+      await expectHeading(page, new RegExp(`^Chapter ${n}: `));
+    }
+    await page.keyboard.press('Escape');
+    await expectHeading(page, /^Halvard's Bible$/);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(topPage(HOME));
+    await page.context().close();
+  });
+});
+
+describe('links of the book', () => {
+  it('opens another archive file as a new screen, and back closes it', async () => {
+    const app = await openBook();
+    const { page } = app;
+    await topFrame(page).locator('#link-archive-file').click();
+    await expect.poll(() => ebookScreens(page)).toBe(2);
+    await expectHeading(page, /^Chapter 7: /);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => ebookScreens(page)).toBe(1);
+    await expectHeading(page, /^Halvard's Bible$/);
+    await page.context().close();
+  });
+
+  it('opens the error page for a file that is not shipped; back closes that screen', async () => {
+    const app = await openBook();
+    const { page } = app;
+    await page.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>(
+        '.route-page:not([aria-hidden]) [data-testid="webview-frame"]',
+      )!;
+      const link = frame.contentDocument!.createElement('a');
+      link.id = 'missing';
+      link.href = 'kestrinV3://htmlarchive_1675342511_dd1ed53db7/no-such-chapter.htm';
+      link.textContent = 'missing';
+      frame.contentDocument!.body.prepend(link);
+    });
+    await topFrame(page).locator('#missing').click();
+    await expect.poll(() => ebookScreens(page)).toBe(2);
+    await expectHeading(page, /^Page not available$/);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => ebookScreens(page)).toBe(1);
+    await page.context().close();
+  });
+
+  it.each([
+    ['#link-about', '/about', 'AboutScreenConfig'],
+    ['#link-dashboard', HOME, 'DashboardScreenConfig'],
+  ])('%s opens its screen through the navigation service', async (link, route, kind) => {
+    const app = await openBook();
+    const { page } = app;
+    await page.waitForTimeout(300);
+    const before = app.events('v3-navigation').length;
+    await topFrame(page).locator(link).click();
+    await page.waitForSelector(topPage(route));
+    await expect
+      .poll(() =>
+        app
+          .events('v3-navigation')
+          .slice(before)
+          .map((e) => e.params.to),
+      )
+      .toEqual([kind, kind]);
+    await page.context().close();
+  });
+
+  it('hands tel:, mailto: and sms: links to the outside and stays', async () => {
+    const app = await openBook();
+    const { page } = app;
+    for (const id of ['#link-tel', '#link-mailto', '#link-sms']) {
+      await topFrame(page).locator(id).click();
+    }
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+      .toEqual(['tel:+15550100123', 'mailto:letters@brindlex.example', 'sms:+15550100123']);
+    expect(await ebookScreens(page)).toBe(1);
+    await expectHeading(page, /^Halvard's Bible$/);
+    await page.context().close();
+  });
+});
+
+describe('drawer and About', () => {
+  it('opens the book from the drawer, closing it first, and About from its last entry', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await page.waitForSelector(topPage(HOME), { timeout: 15_000 });
+    await page.screenshot({ path: `${SHOTS}/dashboard.png` });
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByTestId('app-drawer');
+    await drawer.waitFor();
+    await page.screenshot({ path: `${SHOTS}/drawer.png` });
+    await drawer.getByText("Halvard's Bible by Aurel Halvard").click();
+    await page.waitForSelector(topPage(EBOOK));
+    await expect.poll(() => drawer.isVisible()).toBe(false);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(topPage(HOME));
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await drawer.getByText('About', { exact: true }).click();
+    await page.waitForSelector(topPage('/about'));
+    await page.screenshot({ path: `${SHOTS}/about.png` });
+    await page.context().close();
+  });
+});
