@@ -12,5 +12,14 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     // Fonts stay files: inlined into the style sheet they would all load before the first screen.
     assetsInlineLimit: 0,
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        // Browser-test fixtures, built into the probe build only.
+        ...(process.env.E2E_FIXTURES === '1'
+          ? { menuEntries: resolve(import.meta.dirname, 'e2e/fixtures/menu-entries.html') }
+          : {}),
+      },
+    },
   },
 });

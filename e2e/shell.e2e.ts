@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openApp, startStandin, type Standin } from './harness';
 
 const HOME = '/dashboard_1615373080_c157fb49cd';
@@ -95,5 +95,27 @@ describe('app bar', () => {
     await app.page.keyboard.press('Escape');
     await app.page.waitForSelector(topPage(HOME));
     await app.page.context().close();
+  });
+});
+
+describe('app bar with four entries (a test configuration)', () => {
+  it('shows two icons and an overflow menu opening 50 px down with the rest', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(new URL('e2e/fixtures/menu-entries.html', inject('appUrl')).href);
+    await page.waitForSelector('[data-testid="about-screen"]');
+    const bar = page.getByTestId('page-app-bar');
+    await expect.poll(() => bar.getByRole('button', { name: /^Entry / }).count()).toBe(2);
+    const overflow = bar.getByRole('button', { name: 'Show menu' });
+    // Measured before it opens: the open menu hides the rest of the page from the accessibility tree.
+    const button = (await overflow.boundingBox())!;
+    await overflow.click();
+    const items = page.getByRole('menuitem');
+    await expect.poll(() => items.allTextContents()).toEqual(['Entry 3', 'Entry 4']);
+    const menu = (await page.locator('.MuiMenu-paper').boundingBox())!;
+    expect(Math.abs(menu.y - button.y - 50)).toBeLessThanOrEqual(1);
+    await items.nth(1).click();
+    await page.waitForSelector('.route-page[data-route="/entry-4"]');
+    await context.close();
   });
 });
