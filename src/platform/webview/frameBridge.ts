@@ -1,0 +1,238 @@
+import { WebViewErrorCode, type FrameLoadResult, type WebFramePort } from './webViewController';
+
+/** What the frame's documents report to the web view. */
+export interface FrameEvents {
+  /** The page tried to start a navigation; it has been held back. */
+  navigationRequested(url: string, written: string): void;
+  loaded(result: FrameLoadResult, documentUrl: string): void;
+  dragStart(y: number, pageAtTop: boolean): void;
+  dragMove(y: number): void;
+  dragEnd(): void;
+  dragCancel(): void;
+}
+
+/** What the web view tells the watcher of a document. */
+export interface FrameWatchOptions {
+  /** True while the web view itself navigates the frame. */
+  isOwnNavigation(): boolean;
+  /** The app's window never hears a key pressed inside the page. */
+  onEscape(): void;
+}
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const XLINK_NS = 'http://www.w3.org/1999/xlink';
+
+/**
+ * The address a link names: resolved against the document's base, and as the page wrote it. Other
+ * schemes than http(s) keep the page's own spelling ("kestrinV3://…", "TEL:…"), which URL parsing
+ * would lower-case; everything else is given absolute.
+ */
+export function resolveLink(
+  href: string,
+  baseUrl: string,
+): { url: string; written: string } | null {
+  const trimmed = href.trim();
+  let url: string;
+  try {
+    url = new URL(trimmed, baseUrl).href;
+  } catch {
+    return null;
+  }
+  const scheme = SCHEME.exec(trimmed)?.[0].toLowerCase();
+  const keepsSpelling = scheme !== undefined && scheme !== 'http:' && scheme !== 'https:';
+  return { url, written: keepsSpelling ? trimmed : url };
+}
+
+function linkOf(target: EventTarget | null): Element | null {
+  const element = target as Element | null;
+  return typeof element?.closest === 'function' ? element.closest('a, area') : null;
+}
+
+function submittedUrl(form: HTMLFormElement, submitter: HTMLElement | null): string | null {
+  const action = submitter?.getAttribute('formaction') ?? form.getAttribute('action') ?? '';
+  let url: URL;
+  try {
+    url = new URL(action, form.ownerDocument.baseURI);
+  } catch {
+    return null;
+  }
+  const method = submitter?.getAttribute('formmethod') ?? form.getAttribute('method') ?? 'get';
+  if (method.toLowerCase() === 'get' && (url.protocol === 'http:' || url.protocol === 'https:')) {
+    const query = new URLSearchParams();
+    for (const [name, value] of new FormData(form, submitter)) {
+      query.append(name, typeof value === 'string' ? value : value.name);
+    }
+    url.search = query.toString();
+  }
+  return url.href;
+}
+
+/**
+ * Holds back every navigation one document of the frame starts and reports it instead: link
+ * activations and form submits in the capture phase, and the window's Navigation API where the
+ * browser has one (it also sees what no listener does). Also reports drags for pull-to-refresh
+ * and the Escape key. Returns the function that stops watching.
+ */
+export function watchFrameDocument(
+  doc: Document,
+  events: FrameEvents,
+  { isOwnNavigation, onEscape }: FrameWatchOptions,
+): () => void {
+  const onActivate = (event: MouseEvent) => {
+    // Middle clicks would open a tab; a web view has none, so they follow the link in place.
+    if (event.button !== (event.type === 'auxclick' ? 1 : 0)) return;
+    const link = linkOf(event.target);
+    const href = link?.getAttribute('href') ?? link?.getAttributeNS(XLINK_NS, 'href') ?? null;
+    if (href === null) return;
+    event.preventDefault();
+    const target = resolveLink(href, doc.baseURI);
+    if (target) events.navigationRequested(target.url, target.written);
+  };
+  const onSubmit = (event: SubmitEvent) => {
+    const form = event.target as HTMLFormElement;
+    const submitter = event.submitter;
+    const method = submitter?.getAttribute('formmethod') ?? form.getAttribute('method') ?? 'get';
+    if (method.toLowerCase() === 'dialog') return;
+    event.preventDefault();
+    const url = submittedUrl(form, submitter);
+    if (url !== null) events.navigationRequested(url, url);
+  };
+  const onNavigate = (event: NavigateEvent) => {
+    if (isOwnNavigation() || !event.cancelable) return;
+    event.preventDefault();
+    events.navigationRequested(event.destination.url, event.destination.url);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    onEscape();
+  };
+  const pageAtTop = () => (doc.scrollingElement ?? doc.documentElement).scrollTop <= 0;
+  const onTouchStart = (event: TouchEvent) => {
+    if (event.touches.length === 1) events.dragStart(event.touches[0]!.clientY, pageAtTop());
+    else events.dragCancel();
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    if (event.touches.length === 1) events.dragMove(event.touches[0]!.clientY);
+  };
+  const onTouchEnd = () => events.dragEnd();
+  const onTouchCancel = () => events.dragCancel();
+  // Touches come through the touch events: their pointers are cancelled as soon as the page pans.
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.pointerType !== 'touch' && event.button === 0) {
+      events.dragStart(event.clientY, pageAtTop());
+    }
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (event.pointerType !== 'touch' && (event.buttons & 1) === 1) events.dragMove(event.clientY);
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    if (event.pointerType !== 'touch') events.dragEnd();
+  };
+  const onPointerCancel = (event: PointerEvent) => {
+    if (event.pointerType !== 'touch') events.dragCancel();
+  };
+
+  const passive = { capture: true, passive: true } as const;
+  const listeners: [EventTarget, string, EventListener, AddEventListenerOptions][] = [
+    [doc, 'click', onActivate as EventListener, { capture: true }],
+    [doc, 'auxclick', onActivate as EventListener, { capture: true }],
+    [doc, 'submit', onSubmit as EventListener, { capture: true }],
+    [doc, 'keydown', onKeyDown as EventListener, { capture: true }],
+    [doc, 'touchstart', onTouchStart as EventListener, passive],
+    [doc, 'touchmove', onTouchMove as EventListener, passive],
+    [doc, 'touchend', onTouchEnd, passive],
+    [doc, 'touchcancel', onTouchCancel, passive],
+    [doc, 'pointerdown', onPointerDown as EventListener, passive],
+    [doc, 'pointermove', onPointerMove as EventListener, passive],
+    [doc, 'pointerup', onPointerUp as EventListener, passive],
+    [doc, 'pointercancel', onPointerCancel as EventListener, passive],
+  ];
+  const navigation = (doc.defaultView as (Window & { navigation?: Navigation }) | null)?.navigation;
+  if (navigation) listeners.push([navigation, 'navigate', onNavigate as EventListener, {}]);
+  for (const [target, type, listener, options] of listeners) {
+    target.addEventListener(type, listener, options);
+  }
+  // The pull belongs to the web view: the browser must not pull the whole app along with it.
+  doc.documentElement.style.overscrollBehaviorY = 'contain';
+  return () => {
+    for (const [target, type, listener, options] of listeners) {
+      target.removeEventListener(type, listener, options);
+    }
+  };
+}
+
+/** The HTTP status the frame's document came with (0 when the browser does not tell). */
+function responseStatusOf(win: Window | null): number {
+  const entry = win?.performance.getEntriesByType('navigation')[0] as
+    { responseStatus?: number } | undefined;
+  return entry?.responseStatus ?? 0;
+}
+
+/** Drives one <iframe>: loads by `location.replace` and watches each document it loads. */
+export class IframeBridge implements WebFramePort {
+  readonly #iframe: HTMLIFrameElement;
+  readonly #events: FrameEvents;
+  #ownNavigation = false;
+  #unwatch: (() => void) | null = null;
+
+  constructor(iframe: HTMLIFrameElement, events: FrameEvents) {
+    this.#iframe = iframe;
+    this.#events = events;
+    iframe.addEventListener('load', this.#onLoad);
+  }
+
+  replace(url: string): void {
+    const win = this.#iframe.contentWindow;
+    if (!win) return;
+    this.#ownNavigation = true;
+    try {
+      win.location.replace(url);
+    } finally {
+      this.#ownNavigation = false;
+    }
+  }
+
+  dispose(): void {
+    this.#iframe.removeEventListener('load', this.#onLoad);
+    this.#unwatch?.();
+    this.#unwatch = null;
+  }
+
+  readonly #onLoad = (): void => {
+    const doc = this.#iframe.contentDocument;
+    // The frame's first, empty document is nothing the web view asked for.
+    if (doc?.URL === 'about:blank') return;
+    this.#unwatch?.();
+    this.#unwatch = null;
+    if (!doc) {
+      // Only the browser's own error page is out of reach of a same-origin frame.
+      this.#events.loaded(
+        { ok: false, code: WebViewErrorCode.unknown, message: 'net::ERR_FAILED' },
+        '',
+      );
+      return;
+    }
+    this.#unwatch = watchFrameDocument(doc, this.#events, {
+      isOwnNavigation: () => this.#ownNavigation,
+      onEscape: this.#forwardEscape,
+    });
+    const status = responseStatusOf(this.#iframe.contentWindow);
+    this.#events.loaded(
+      status >= 400 ? { ok: false, code: status, message: `HTTP ${status}` } : { ok: true },
+      doc.URL,
+    );
+  };
+
+  /** The app hears its back key on its own window; a key pressed inside the page never gets there. */
+  readonly #forwardEscape = (): void => {
+    this.#iframe.dispatchEvent(
+      new KeyboardEvent('keydown', {
+        key: 'Escape',
+        code: 'Escape',
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+  };
+}

@@ -1,0 +1,243 @@
+import { describe, expect, it, vi } from 'vitest';
+import { assetUrl } from '../assets';
+import {
+  WebViewController,
+  WebViewErrorCode,
+  defaultWebViewEnvironment,
+  type UrlLoadingDecision,
+  type WebFramePort,
+  type WebViewCallbacks,
+} from './webViewController';
+
+const BOOK = 'downloaded_assets/htmlarchive_1675342511_dd1ed53db7';
+const page = (name: string) => assetUrl(`${BOOK}/${name}`);
+
+/** A web view over a fake frame that records what it was sent to; `finishLoad` ends the load. */
+function makeWebView(decide: (url: string) => UrlLoadingDecision = () => 'allow') {
+  const events: string[] = [];
+  const ask = vi.fn(async (_c: WebViewController, action: { url: string }) => decide(action.url));
+  const callbacks: WebViewCallbacks = {
+    onProgress: (_c, percent) => events.push(`progress ${percent}`),
+    onLoadStop: (_c, url) => events.push(`stop ${url}`),
+    onLoadError: (_c, url, code) => events.push(`error ${url} ${code}`),
+    shouldOverrideUrlLoading: ask,
+  };
+  const openOutside = vi.fn(async (_url: string) => {});
+  const controller = new WebViewController(() => callbacks, {
+    ...defaultWebViewEnvironment,
+    openOutside,
+  });
+  const frameLoads: string[] = [];
+  const frame: WebFramePort = { replace: (url) => frameLoads.push(url) };
+  controller.attach(frame);
+  const finishLoad = () => controller.frameLoaded({ ok: true }, frameLoads.at(-1)!);
+  /** Loads the pages one after another, each by a link of the one before. */
+  const readThrough = async (...names: string[]) => {
+    controller.loadFile(`${BOOK}/${names[0]}`);
+    finishLoad();
+    for (const name of names.slice(1)) {
+      await controller.requestNavigation(page(name));
+      finishLoad();
+    }
+    events.length = 0;
+    frameLoads.length = 0;
+  };
+  return { controller, events, frameLoads, ask, openOutside, finishLoad, readThrough };
+}
+
+describe('loading', () => {
+  it('reports 10 when a load starts and 100, then the end, when it finishes', () => {
+    const { controller, events, frameLoads, finishLoad } = makeWebView();
+    controller.loadFile(`${BOOK}/index.htm`);
+    expect(frameLoads).toEqual([page('index.htm')]);
+    expect(events).toEqual(['progress 10']);
+    finishLoad();
+    expect(events).toEqual(['progress 10', 'progress 100', `stop ${page('index.htm')}`]);
+    expect(controller.getUrl()).toBe(page('index.htm'));
+    expect(controller.getSnapshot()).toBe(`${BOOK}/index.htm`);
+  });
+
+  it('reports a file that was not shipped as a load error without touching the frame', () => {
+    const { controller, events, frameLoads } = makeWebView();
+    controller.loadFile(`${BOOK}/chapter-99.htm`);
+    expect(frameLoads).toEqual([]);
+    expect(events).toEqual([`error ${page('chapter-99.htm')} ${WebViewErrorCode.fileNotFound}`]);
+    // The failed address is an entry of its own, as in a platform web view.
+    expect(controller.getUrl()).toBe(page('chapter-99.htm'));
+  });
+
+  it('reports a document the frame failed to load as an error of that entry', () => {
+    const { controller, events } = makeWebView();
+    controller.loadFile(`${BOOK}/index.htm`);
+    controller.frameLoaded({ ok: false, code: 404, message: 'HTTP 404' }, page('index.htm'));
+    expect(events).toEqual(['progress 10', `error ${page('index.htm')} 404`]);
+  });
+
+  it('holds a load until a frame is attached', () => {
+    const controller = new WebViewController(() => ({}));
+    const frameLoads: string[] = [];
+    controller.loadFile(`${BOOK}/index.htm`);
+    controller.attach({ replace: (url) => frameLoads.push(url) });
+    expect(frameLoads).toEqual([page('index.htm')]);
+  });
+
+  it('reloads the page shown now, not the first one', async () => {
+    const { controller, events, frameLoads, readThrough } = makeWebView();
+    await readThrough('index.htm', 'chapter-01.htm');
+    controller.reload();
+    expect(frameLoads).toEqual([page('chapter-01.htm')]);
+    expect(events).toEqual(['progress 10']);
+    expect(controller.canGoBackOrForward(1)).toBe(false);
+  });
+});
+
+describe('history', () => {
+  it.each([
+    [-1, true],
+    [-2, true],
+    [-3, false],
+    [1, false],
+  ])('after three pages, moving by %i is possible: %s', async (steps, possible) => {
+    const { controller, readThrough } = makeWebView();
+    await readThrough('index.htm', 'chapter-01.htm', 'chapter-02.htm');
+    expect(controller.canGoBackOrForward(steps)).toBe(possible);
+  });
+
+  it('moves back and forward through its entries by replacing the frame document', async () => {
+    const { controller, frameLoads, finishLoad, readThrough } = makeWebView();
+    await readThrough('index.htm', 'chapter-01.htm', 'chapter-02.htm');
+    controller.goBackOrForward(-2);
+    finishLoad();
+    expect(controller.getUrl()).toBe(page('index.htm'));
+    expect(controller.canGoBackOrForward(2)).toBe(true);
+    controller.goBackOrForward(1);
+    expect(frameLoads).toEqual([page('index.htm'), page('chapter-01.htm')]);
+  });
+
+  it('drops the forward entries when a new page is followed', async () => {
+    const { controller, finishLoad, readThrough } = makeWebView();
+    await readThrough('index.htm', 'chapter-01.htm', 'chapter-02.htm');
+    controller.goBackOrForward(-2);
+    finishLoad();
+    await controller.requestNavigation(page('chapter-07.htm'));
+    expect(controller.canGoBackOrForward(1)).toBe(false);
+    controller.goBackOrForward(-1);
+    expect(controller.getUrl()).toBe(page('index.htm'));
+  });
+
+  it('ignores a move it cannot make', () => {
+    const { controller, frameLoads } = makeWebView();
+    expect(controller.canGoBackOrForward(-1)).toBe(false);
+    controller.goBackOrForward(-1);
+    expect(frameLoads).toEqual([]);
+    expect(controller.getUrl()).toBeNull();
+  });
+
+  it('moves to a fragment of the same document without a new load', async () => {
+    const { controller, events, frameLoads, readThrough } = makeWebView();
+    await readThrough('index.htm');
+    await controller.requestNavigation(`${page('index.htm')}#toc-heading`);
+    expect(frameLoads).toEqual([`${page('index.htm')}#toc-heading`]);
+    expect(events).toEqual([]);
+    expect(controller.canGoBackOrForward(-1)).toBe(true);
+  });
+});
+
+describe('navigations the page starts', () => {
+  interface Case {
+    name: string;
+    url: string;
+    written?: string;
+    decision: UrlLoadingDecision;
+    loads: string[];
+    events: string[];
+    outside: string[];
+    entryAdded: boolean;
+  }
+  it.each<Case>([
+    {
+      name: 'a cancelled link loads nothing',
+      url: page('chapter-01.htm'),
+      decision: 'cancel',
+      loads: [],
+      events: [],
+      outside: [],
+      entryAdded: false,
+    },
+    {
+      name: 'an allowed link to a shipped page loads it',
+      url: page('chapter-01.htm'),
+      decision: 'allow',
+      loads: [page('chapter-01.htm')],
+      events: ['progress 10'],
+      outside: [],
+      entryAdded: true,
+    },
+    {
+      name: 'an allowed link to a missing page is a load error',
+      url: page('missing.htm'),
+      decision: 'allow',
+      loads: [],
+      events: [`error ${page('missing.htm')} ${WebViewErrorCode.fileNotFound}`],
+      outside: [],
+      entryAdded: true,
+    },
+    {
+      name: 'the app itself is no asset',
+      url: new URL('index.html', document.baseURI).href,
+      decision: 'allow',
+      loads: [],
+      events: [
+        `error ${new URL('index.html', document.baseURI).href} ${WebViewErrorCode.fileNotFound}`,
+      ],
+      outside: [],
+      entryAdded: true,
+    },
+    {
+      name: 'an allowed foreign site opens outside the app',
+      url: 'https://brindlex.example/halvard',
+      decision: 'allow',
+      loads: [],
+      events: [],
+      outside: ['https://brindlex.example/halvard'],
+      entryAdded: false,
+    },
+    {
+      name: 'an allowed unknown scheme is a load error',
+      url: 'kestrinv3://about',
+      written: 'KESTRINV3://about',
+      decision: 'allow',
+      loads: [],
+      events: [`error kestrinv3://about ${WebViewErrorCode.unsupportedScheme}`],
+      outside: [],
+      entryAdded: true,
+    },
+    {
+      name: 'a script address never runs',
+      url: 'javascript:alert(1)',
+      decision: 'allow',
+      loads: [],
+      events: [],
+      outside: [],
+      entryAdded: false,
+    },
+  ])('$name', async ({ url, written, decision, loads, events, outside, entryAdded }) => {
+    const web = makeWebView(() => decision);
+    await web.readThrough('index.htm');
+    await web.controller.requestNavigation(url, written);
+    expect(web.ask).toHaveBeenCalledWith(web.controller, { url: written ?? url });
+    expect(web.frameLoads).toEqual(loads);
+    expect(web.events).toEqual(events);
+    expect(web.openOutside.mock.calls.map(([address]) => address)).toEqual(outside);
+    expect(web.controller.canGoBackOrForward(-1)).toBe(entryAdded);
+  });
+
+  it('spells every shipped page one way, however the link reached it', async () => {
+    const { controller, readThrough } = makeWebView();
+    await readThrough('index.htm');
+    await controller.requestNavigation(
+      new URL(`${BOOK}/./sub/../chapter-01.htm`, document.baseURI).href,
+    );
+    expect(controller.getUrl()).toBe(page('chapter-01.htm'));
+  });
+});
