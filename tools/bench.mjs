@@ -49,11 +49,16 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), headless
 async function coldLoad(url, settle) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() => {
-    // Element timing of the cover image (full-viewport images are not largest-contentful-paint).
+    // Element timing of the cover image's first paint (full-viewport images are not
+    // largest-contentful-paint).
     window.__lcp = 0;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (entry.identifier === 'splash') window.__lcp = entry.renderTime || entry.loadTime;
+        if (entry.identifier !== 'splash') continue;
+        const time = entry.renderTime || entry.loadTime;
+        if (!window.__lcp) window.__lcp = time;
+        // The splash screen's own image (the launch cover is the first).
+        if (entry.element?.dataset.testid === 'splash-image') window.__splashScreen = time;
       }
     }).observe({ type: 'element', buffered: true });
   });
@@ -87,7 +92,9 @@ for (let i = 0; i < RUNS; i++) {
         return { ext: path.endsWith('.css') ? 'css' : 'js', gz };
       });
       const sum = (ext) => sizes.filter((s) => s.ext === ext).reduce((a, s) => a + s.gz, 0);
-      return { lcp, js: sum('js'), css: sum('css') };
+      await page.waitForFunction(() => window.__splashScreen > 0, undefined, { timeout: 15_000 });
+      const splashScreen = await page.evaluate(() => window.__splashScreen);
+      return { lcp, splashScreen, js: sum('js'), css: sum('css') };
     }),
   );
 }
@@ -103,9 +110,12 @@ console.log(
 console.log(
   `  CSS before the first screen (gzip):  ${(median(appRuns.map((r) => r.css)) / 1024).toFixed(1)} kB`,
 );
-console.log(`  first screen (splash image) painted: ${ms(firstScreen)}`);
+console.log(`  first screen (splash cover) painted: ${ms(firstScreen)}`);
 console.log(`  floor (bare page, same image):       ${ms(floor)}`);
 console.log(`  ratio:                               ${(firstScreen / floor).toFixed(2)}×`);
+console.log(
+  `  splash screen drawn (indicator up):  ${ms(median(appRuns.map((r) => r.splashScreen)))}`,
+);
 
 if (process.env.BENCH_ONLY_STARTUP !== '1') {
   const { readingBench } = await import('./benchReading.mjs');

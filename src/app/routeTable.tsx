@@ -1,4 +1,4 @@
-import { Suspense, lazy, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { useAppConfig } from '../config/AppConfigContext';
 import {
   AboutActivityConfig,
@@ -11,40 +11,35 @@ import {
 import { reportClientInstance } from '../report/reportServiceClient';
 import { SplashScreen } from '../shell/splash/SplashScreen';
 import type { RouteBuilder } from '../toolkit/NavigatorView';
+import { preloadable } from '../toolkit/preloadable';
 import { UnknownRoutePage } from './UnknownRoutePage';
 
 export const SPLASH_ROUTE = '/splash';
 
 // The screens load in their own chunks, off the path to the first screen (the splash), and are
 // fetched while the splash shows (`prefetchScreens`), so the hand-over does not wait for them.
-const loadHtmlBookScreen = () => import('../ebook/HtmlBookScreen');
-const loadDashboardScreen = () => import('../screens/dashboard/DashboardScreen');
-const loadAboutScreen = () => import('../screens/about/AboutScreen');
-
-const HtmlBookScreen = lazy(() =>
-  loadHtmlBookScreen().then((m) => ({ default: m.HtmlBookScreen })),
+const HtmlBook = preloadable(() => import('../ebook/HtmlBookScreen').then((m) => m.HtmlBookScreen));
+const Dashboard = preloadable(() =>
+  import('../screens/dashboard/DashboardScreen').then((m) => m.DashboardScreen),
 );
-const DashboardScreen = lazy(() =>
-  loadDashboardScreen().then((m) => ({ default: m.DashboardScreen })),
-);
-const AboutScreen = lazy(() => loadAboutScreen().then((m) => ({ default: m.AboutScreen })));
+const About = preloadable(() => import('../screens/about/AboutScreen').then((m) => m.AboutScreen));
 
 /** Starts loading every screen's code. */
 export function prefetchScreens(): Promise<unknown> {
-  return Promise.all([loadDashboardScreen(), loadHtmlBookScreen(), loadAboutScreen()]);
+  return Promise.all([Dashboard.preload(), HtmlBook.preload(), About.preload()]);
 }
 
 /** Builds the activity's screen from the provided configuration (its own record as fallback). */
 function ActivityScreen({ activity }: { activity: ActivityConfig }): ReactNode {
   const config = useAppConfig();
   if (activity instanceof HtmlArchiveActivityConfig) {
-    return <HtmlBookScreen config={activity.resolveScreenConfig(config)} />;
+    return <HtmlBook.Component config={activity.resolveScreenConfig(config)} />;
   }
   if (activity instanceof DashboardActivityConfig) {
-    return <DashboardScreen config={activity.resolveScreenConfig(config)} />;
+    return <Dashboard.Component config={activity.resolveScreenConfig(config)} />;
   }
   if (activity instanceof AboutActivityConfig) {
-    return <AboutScreen screenConfig={activity.resolveScreenConfig(config)} />;
+    return <About.Component screenConfig={activity.resolveScreenConfig(config)} />;
   }
   throw new TypeError(`No screen for the activity kind ${activity.kind}`);
 }
