@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { assetManifestPlugin } from './tools/assetManifest';
+import { assetManifestPlugin } from './tools/assetManifest.ts';
 
 export default defineConfig({
   // Relative base: the same build is served from a web root and packaged by the native shells.

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { assetManifestPlugin } from './tools/assetManifest';
+import { assetManifestPlugin } from './tools/assetManifest.ts';
 
 export default defineConfig({
   plugins: [react(), assetManifestPlugin(resolve(import.meta.dirname, 'public'))],

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { settings } from '../src/config/settings';
 import { launchBrowser, openApp, startStandin, type Standin } from './harness';
 
 const HOME = '/dashboard_1615373080_c157fb49cd';
@@ -24,6 +25,16 @@ describe('start-up and guarded run', () => {
     const app = await openApp(browser);
     await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
     await app.waitForEvent('v3-app-launch');
+    // Secrets never reach a log: the keys are held, the ping prints only the service's app id.
+    await app.waitForPrint(/^Ping url -> /);
+    const secrets = [
+      settings.reportSigningKey,
+      settings.analyticsKeyAndroid,
+      settings.analyticsKeyIos,
+    ];
+    for (const secret of secrets) {
+      expect(app.consoleLines.filter((line) => line.includes(secret))).toEqual([]);
+    }
     const [launch] = app.events('v3-app-launch');
     expect(launch!.params).toEqual({
       builderVersion: '2.44.10',

@@ -33,6 +33,8 @@ export interface AppPage {
   devLogs: string[];
   /** Plain prints (console.log). */
   prints: string[];
+  /** Every console message, whatever its level. */
+  consoleLines: string[];
   /** Analytics events seen in the developer log, with their parameters. */
   events(name?: string): { name: string; params: Record<string, string> }[];
   crashCaptures(): Promise<{ message: string; stack?: string }[]>;
@@ -85,7 +87,9 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   );
   const devLogs: string[] = [];
   const prints: string[] = [];
+  const consoleLines: string[] = [];
   page.on('console', (message) => {
+    consoleLines.push(message.text());
     if (message.type() === 'debug') devLogs.push(message.text());
     else if (message.type() === 'log') prints.push(message.text());
   });
@@ -105,6 +109,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     page,
     devLogs,
     prints,
+    consoleLines,
     events,
     crashCaptures: () =>
       page.evaluate(

@@ -4,7 +4,7 @@ import { currentPlatform } from '../../platform/platformInfo';
 import { loadPreferencesOnce } from '../../platform/preferences';
 import { urlLauncher } from '../../platform/urlLauncher';
 import type { AppNavigator } from '../../toolkit/NavigatorView';
-import { capacitorNativeReview } from './nativeReview';
+import { capacitorStoreReview } from '../../platform/storeReview';
 import { showRatingDialog } from './RatingPromptDialog';
 import {
   DoNotOpenAgainCondition,
@@ -33,7 +33,7 @@ export function createStoreRatingPrompt(
       loadStore: loadPreferencesOnce,
       now: () => Date.now(),
       presentDialog: showRatingDialog,
-      nativeReview: capacitorNativeReview,
+      nativeReview: capacitorStoreReview,
       openUrl: (url) => urlLauncher().open(url),
       platform: currentPlatform(),
       ...ports,

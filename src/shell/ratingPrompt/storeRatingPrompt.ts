@@ -1,3 +1,4 @@
+import type { StoreReviewPort } from '../../platform/storeReview';
 import type { PlatformName } from '../../platform/platformInfo';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { AppNavigator } from '../../toolkit/NavigatorView';
@@ -130,10 +131,7 @@ export class DoNotOpenAgainCondition implements RatePromptCondition {
 }
 
 /** The platform's own review sheet, where there is one. */
-export interface NativeReviewPort {
-  isAvailable(): boolean;
-  requestReview(): Promise<void>;
-}
+export type NativeReviewPort = StoreReviewPort;
 
 export interface RateDialogOptions {
   title: string;

@@ -1,3 +1,4 @@
+import { splash } from '../../config/generated';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenConfig, SplashConfig } from '../../config/records';
@@ -9,17 +10,7 @@ import { Navigator } from '../../toolkit/navigator';
 import { NavigatorView, type AppNavigator, type RouteBuilder } from '../../toolkit/NavigatorView';
 import { SplashScreen } from './SplashScreen';
 
-const config: SplashConfig = {
-  minDelayMs: 3000,
-  maxDelayMs: 5000,
-  image: 'downloaded_assets/file_1676701007413.jpg',
-  progressColor: 0xff3976f6,
-  indicatorSize: 80,
-  focalX: 756,
-  focalY: 1344,
-  imageWidth: 1512,
-  imageHeight: 2688,
-};
+const config: SplashConfig = splash();
 const nextScreen = { route: '/home', kindName: 'DashboardScreenConfig' } as ScreenConfig;
 
 let offered: string[];

@@ -1,3 +1,4 @@
+import { splash } from '../../config/generated';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenConfig, SplashConfig } from '../../config/records';
 import type { NavigationService } from '../../navigation/navigationService';
@@ -6,17 +7,7 @@ import { BufferedStream } from '../../toolkit/bufferedStream';
 import type { RouteNavigator } from '../../toolkit/navigator';
 import { SplashController, leaveSplashTo, splashIndicatorAlignment } from './splashController';
 
-const config: SplashConfig = {
-  minDelayMs: 3000,
-  maxDelayMs: 5000,
-  image: 'downloaded_assets/file_1676701007413.jpg',
-  progressColor: 0xff3976f6,
-  indicatorSize: 80,
-  focalX: 756,
-  focalY: 1344,
-  imageWidth: 1512,
-  imageHeight: 2688,
-};
+const config: SplashConfig = splash();
 
 // A draw just below 1 gives the upper bound.
 const LONGEST = () => 1 - 1e-9;
