@@ -33,7 +33,7 @@ function chromiumPath() {
 const standin = await startReportStandin({ port: 0 });
 await buildApp({
   outDir: OUT,
-  env: { VITE_REPORT_SERVICE_ADDRESS: standin.url.replace(/\/$/, '') },
+  env: { VITE_REPORT_SERVICE_ADDRESS: standin.url.replace(/\/$/, ''), VITE_SENTRY_DSN: 'off' },
 });
 writeFileSync(
   join(OUT, 'floor.html'),

@@ -6,12 +6,18 @@ import { build } from 'vite';
  */
 export async function buildApp({ outDir, env = {}, root = process.cwd() }) {
   const previous = {};
-  for (const [key, value] of Object.entries(env)) {
+  // Always the production build, also when started from the test runner (which sets NODE_ENV=test).
+  for (const [key, value] of Object.entries({ ...env, NODE_ENV: 'production' })) {
     previous[key] = process.env[key];
     process.env[key] = value;
   }
   try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({
+      root,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     for (const [key, value] of Object.entries(previous)) {
       if (value === undefined) delete process.env[key];

@@ -8,7 +8,8 @@ const standin = await startReportStandin({ port: Number(process.env.STANDIN_PORT
 console.log(`Report-service stand-in on ${standin.url}`);
 await buildApp({
   outDir: 'dist',
-  env: { VITE_REPORT_SERVICE_ADDRESS: standin.url.replace(/\/$/, '') },
+  // Local runs send no crash reports to the real service.
+  env: { VITE_REPORT_SERVICE_ADDRESS: standin.url.replace(/\/$/, ''), VITE_SENTRY_DSN: 'off' },
 });
 let server;
 try {
