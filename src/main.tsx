@@ -22,7 +22,7 @@ import {
   setCrashExtra,
   setCrashUser,
 } from './platform/crash';
-import { initFirebaseApp } from './platform/firebase';
+import { firebaseAnalyticsHandle, initFirebaseApp } from './platform/firebase';
 import { devLog, setLogSink } from './platform/logs';
 import { loadPreferencesOnce } from './platform/preferences';
 import { afterFirstScreenPainted } from './toolkit/firstPaint';
@@ -60,7 +60,9 @@ const ports: StartupPorts = {
   // Started at launch, loaded once the first screen is up: nothing waits for its answer.
   initFirebase: () =>
     new Promise<void>((resolve) => afterFirstScreenPainted(resolve)).then(() =>
-      initFirebaseApp(settings.firebaseOptions as FirebaseOptions | undefined),
+      initFirebaseApp(settings.firebaseOptions as FirebaseOptions | undefined).then(
+        firebaseAnalyticsHandle,
+      ),
     ),
   renderRoot: (config, container) => {
     createRoot(document.getElementById('root')!).render(

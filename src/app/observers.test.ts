@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { activities, aboutScreen, ebookScreen } from '../config/generated';
+import { activities, aboutScreen, dashboardScreen, ebookScreen } from '../config/generated';
 import { NavigationService } from '../navigation/navigationService';
+import { buildAnalyticsClient, resetAnalyticsClient } from '../platform/analytics';
+import { captureLogs } from '../platform/logs';
 import { Navigator, Route } from '../toolkit/navigator';
 import {
   MediaStatus,
@@ -50,6 +52,32 @@ describe('ScreenRouteObserver', () => {
     void navigator.pushNamed('/a');
     void navigator.pushNamed('/not-a-screen');
     expect(run).not.toHaveBeenCalled();
+  });
+});
+
+describe('ScreenRouteObserver with the navigation service', () => {
+  it('logs the first route never, and a screen the service opened after it twice', async () => {
+    const logs = captureLogs();
+    buildAnalyticsClient('K', 'K');
+    try {
+      const service = new NavigationService();
+      const navigator = new Navigator<string>({
+        resolveNamed: (name) => name,
+        unknownRoute: (name) => name,
+        observers: [new ScreenRouteObserver(service, activities())],
+      });
+      void navigator.pushNamed(dashboardScreen().route);
+      service.replaceWithScreen(navigator, aboutScreen());
+      await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['/about']));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(logs.devLogs.filter((line) => line.startsWith('analytics v3-navigation'))).toEqual([
+        'analytics v3-navigation {"to":"AboutScreenConfig"}',
+        'analytics v3-navigation {"to":"AboutScreenConfig"}',
+      ]);
+    } finally {
+      logs.restore();
+      resetAnalyticsClient();
+    }
   });
 });
 

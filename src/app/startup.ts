@@ -37,6 +37,7 @@ export interface StartupPorts {
   setCrashUser(id: string): Promise<void>;
   setCrashExtra(key: string, value: string): Promise<void>;
   startAds(config: AppConfig): Promise<void>;
+  /** Initialises the default Firebase app; answers its analytics client object. */
   initFirebase(): Promise<unknown>;
   renderRoot(config: AppConfig, container: AppStateContainer): void;
   navigationService(): NavigationService;
@@ -170,8 +171,8 @@ export function launchApp(
 ): void {
   ports
     .initFirebase()
-    .then((app) => {
-      const listener = analyticsListenerInstance(app, ports.loadPreferences);
+    .then((analyticsClient) => {
+      const listener = analyticsListenerInstance(analyticsClient, ports.loadPreferences);
       ports.navigationService().addListener(listener);
     })
     .catch((error: unknown) => logFirebaseInitFailure(ports, error));

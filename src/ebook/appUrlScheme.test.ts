@@ -153,6 +153,7 @@ describe('overrideWebViewUrlLoading', () => {
     const test = makeDeps();
     await expect(overrideWebViewUrlLoading(test.deps, address)).resolves.toBe(decision);
     expect(test.opened()).toEqual(opened);
+    expect(test.deps.devLog).not.toHaveBeenCalled();
   });
 
   it('hands the context and navigator on to what it opens', async () => {
@@ -191,6 +192,7 @@ describe('overrideWebViewUrlLoading', () => {
   it.each([
     [
       'reading the configuration',
+      'kestrinv3://about',
       () => ({
         appConfig: {
           get activities(): never {
@@ -202,6 +204,7 @@ describe('overrideWebViewUrlLoading', () => {
     ],
     [
       'starting the screen',
+      'kestrinv3://about',
       () => ({
         openScreen: vi.fn(() => {
           throw new TypeError('bad screen');
@@ -209,9 +212,22 @@ describe('overrideWebViewUrlLoading', () => {
       }),
       'TypeError: bad screen',
     ],
-  ])('logs an error in %s and lets the web view load the link', async (_case, changes, text) => {
-    const { deps } = makeDeps(changes());
-    await expect(overrideWebViewUrlLoading(deps, 'kestrinv3://about')).resolves.toBe('allow');
-    expect(deps.devLog).toHaveBeenCalledWith(text);
-  });
+    [
+      'starting the archive file',
+      `kestrinV3://${ARCHIVE}/chapter-01.htm`,
+      () => ({
+        openArchiveFile: vi.fn(() => {
+          throw new RangeError('bad file');
+        }),
+      }),
+      'RangeError: bad file',
+    ],
+  ])(
+    'logs an error in %s and lets the web view load the link',
+    async (_case, address, changes, text) => {
+      const { deps } = makeDeps(changes());
+      await expect(overrideWebViewUrlLoading(deps, address)).resolves.toBe('allow');
+      expect(deps.devLog).toHaveBeenCalledWith(text);
+    },
+  );
 });

@@ -20,13 +20,20 @@ const BOOK = 'downloaded_assets/htmlarchive_1675342511_dd1ed53db7';
 function makeBook() {
   const page = new WebPageController();
   const frameLoads: string[] = [];
+  let shown = '';
   const web: WebViewController = new WebViewController(() => ({
     onProgress: (_c, percent) => void page.onLoadProgress(percent),
     onLoadError: (c, url) => void page.onWebViewLoadError(c, url),
   }));
-  web.attach({ replace: (url) => frameLoads.push(url) });
+  web.attach({
+    replace: (url) => {
+      shown = url;
+      frameLoads.push(url);
+    },
+    reload: () => frameLoads.push(`reload ${shown}`),
+  });
   // Finishes the page's load, or that of the error page put in its place.
-  const finishLoad = () => web.frameLoaded({ ok: true }, frameLoads.at(-1) ?? '');
+  const finishLoad = () => web.frameLoaded({ ok: true }, shown);
   const open = (path: string) => {
     web.loadFile(path);
     finishLoad();
@@ -54,12 +61,16 @@ describe('WebPageController states', () => {
     expect(seen).toEqual([WebPageLoadingState, WebPageLoadedState]);
   });
 
-  it('ends the refresh indicator at 100, also when no refresh was started', async () => {
+  it.each([
+    ['a refresh under way', true],
+    ['no refresh started', false],
+  ])('ends the refresh indicator at 100 with %s', async (_case, refreshing) => {
     const page = new WebPageController();
-    page.refreshController.beginRefreshing();
+    if (refreshing) page.refreshController.beginRefreshing();
+    const endRefreshing = vi.spyOn(page.refreshController, 'endRefreshing');
     await page.onLoadProgress(100);
+    expect(endRefreshing).toHaveBeenCalledTimes(1);
     expect(page.refreshController.isRefreshing).toBe(false);
-    await page.onLoadProgress(100);
     expect(page.state).toBe(WebPageLoadedState);
   });
 
@@ -81,7 +92,7 @@ describe('pull-to-refresh', () => {
     book.page.refreshController.dragStart(0, true);
     book.page.refreshController.dragMove(100);
     book.page.refreshController.dragEnd();
-    expect(book.frameLoads).toEqual([assetUrl(`${BOOK}/chapter-01.htm`)]);
+    expect(book.frameLoads).toEqual([`reload ${assetUrl(`${BOOK}/chapter-01.htm`)}`]);
     expect(book.page.state).toBe(WebPageLoadingState);
     book.finishLoad();
     await vi.waitFor(() => expect(book.page.refreshController.isRefreshing).toBe(false));

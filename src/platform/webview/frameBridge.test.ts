@@ -245,6 +245,10 @@ describe('IframeBridge', () => {
           replaced.push(url);
           navigate(url);
         },
+        reload: () => {
+          replaced.push('reload');
+          navigate(doc?.URL ?? '');
+        },
       },
       performance: { getEntriesByType: () => [{ responseStatus }] },
     };
@@ -258,11 +262,18 @@ describe('IframeBridge', () => {
     return { iframe, bridge, events, replaced, navigate, load };
   }
 
-  it('loads by replace without holding back its own navigation', () => {
+  it.each([
+    [
+      'replace',
+      (bridge: IframeBridge) => bridge.replace(`${BASE}chapter-01.htm`),
+      `${BASE}chapter-01.htm`,
+    ],
+    ['reload', (bridge: IframeBridge) => bridge.reload(), 'reload'],
+  ])('loads by %s without holding back its own navigation', (_case, load, sent) => {
     const frame = makeFrame(makeDocument(''));
     frame.load();
-    frame.bridge.replace(`${BASE}chapter-01.htm`);
-    expect(frame.replaced).toEqual([`${BASE}chapter-01.htm`]);
+    load(frame.bridge);
+    expect(frame.replaced).toEqual([sent]);
     expect(frame.events.navigationRequested).not.toHaveBeenCalled();
     frame.navigate(`${BASE}chapter-02.htm`);
     expect(frame.events.navigationRequested).toHaveBeenCalledTimes(1);

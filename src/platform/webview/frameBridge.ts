@@ -193,6 +193,17 @@ export class IframeBridge implements WebFramePort {
     }
   }
 
+  reload(): void {
+    const win = this.#iframe.contentWindow;
+    if (!win) return;
+    this.#ownNavigation = true;
+    try {
+      win.location.reload();
+    } finally {
+      this.#ownNavigation = false;
+    }
+  }
+
   dispose(): void {
     this.#iframe.removeEventListener('load', this.#onLoad);
     this.#unwatch?.();

@@ -28,9 +28,16 @@ function makeWebView(decide: (url: string) => UrlLoadingDecision = () => 'allow'
     openOutside,
   });
   const frameLoads: string[] = [];
-  const frame: WebFramePort = { replace: (url) => frameLoads.push(url) };
+  let shown = '';
+  const frame: WebFramePort = {
+    replace: (url) => {
+      shown = url;
+      frameLoads.push(url);
+    },
+    reload: () => frameLoads.push(`reload ${shown}`),
+  };
   controller.attach(frame);
-  const finishLoad = () => controller.frameLoaded({ ok: true }, frameLoads.at(-1)!);
+  const finishLoad = () => controller.frameLoaded({ ok: true }, shown);
   /** Loads the pages one after another, each by a link of the one before. */
   const readThrough = async (...names: string[]) => {
     controller.loadFile(`${BOOK}/${names[0]}`);
@@ -77,17 +84,39 @@ describe('loading', () => {
     const controller = new WebViewController(() => ({}));
     const frameLoads: string[] = [];
     controller.loadFile(`${BOOK}/index.htm`);
-    controller.attach({ replace: (url) => frameLoads.push(url) });
+    controller.attach({ replace: (url) => frameLoads.push(url), reload: vi.fn() });
     expect(frameLoads).toEqual([page('index.htm')]);
   });
 
-  it('reloads the page shown now, not the first one', async () => {
-    const { controller, events, frameLoads, readThrough } = makeWebView();
-    await readThrough('index.htm', 'chapter-01.htm');
-    controller.reload();
-    expect(frameLoads).toEqual([page('chapter-01.htm')]);
-    expect(events).toEqual(['progress 10']);
-    expect(controller.canGoBackOrForward(1)).toBe(false);
+  it.each([
+    ['the page shown now (not the first one)', `reload ${page('chapter-01.htm')}`, async () => {}],
+    [
+      'a page reached by a fragment link',
+      `reload ${page('chapter-01.htm')}#saying`,
+      async (web: ReturnType<typeof makeWebView>) => {
+        await web.controller.requestNavigation(`${page('chapter-01.htm')}#saying`);
+      },
+    ],
+    [
+      'a page whose document failed to load',
+      page('chapter-01.htm'),
+      async (web: ReturnType<typeof makeWebView>) => {
+        web.controller.reload();
+        web.controller.frameLoaded({ ok: false, code: 500, message: 'HTTP 500' }, '');
+      },
+    ],
+  ])('reloads %s as a new load of its document', async (_case, frameLoad, before) => {
+    const web = makeWebView();
+    await web.readThrough('index.htm', 'chapter-01.htm');
+    await before(web);
+    web.events.length = 0;
+    web.frameLoads.length = 0;
+    web.controller.reload();
+    expect(web.frameLoads).toEqual([frameLoad]);
+    expect(web.events).toEqual(['progress 10']);
+    web.finishLoad();
+    expect(web.events.slice(1)).toEqual(['progress 100', `stop ${web.controller.getUrl()}`]);
+    expect(web.controller.canGoBackOrForward(1)).toBe(false);
   });
 });
 

@@ -35,6 +35,8 @@ export type FrameLoadResult =
 export interface WebFramePort {
   /** Shows `url` in place of the frame's document, adding no entry to the browser's history. */
   replace(url: string): void;
+  /** Loads the frame's document again: a replace by its own address with a fragment only scrolls. */
+  reload(): void;
 }
 
 /** What the controller needs from the app: the asset bundle and a way to open addresses outside. */
@@ -69,7 +71,7 @@ const withoutFragment = (url: string): string => url.split('#', 1)[0]!;
 /**
  * The in-app web view's controller. It keeps its own history (a list and an index) because the
  * frame must never add entries to the browser's session history: the browser's back is the app's
- * back key. Every load goes through `WebFramePort.replace`.
+ * back key. Every load goes through `WebFramePort.replace` or `WebFramePort.reload`.
  */
 export class WebViewController {
   readonly #callbacks: () => WebViewCallbacks;
@@ -215,7 +217,8 @@ export class WebViewController {
     }
     this.#pending = entry;
     this.#callbacks().onProgress?.(this, FIRST_PROGRESS);
-    this.#navigateFrame(entry);
+    if (reload && this.#port && withoutFragment(entry) === this.#shownDocument) this.#port.reload();
+    else this.#navigateFrame(entry);
   }
 
   #navigateFrame(url: string): void {

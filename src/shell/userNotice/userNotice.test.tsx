@@ -95,7 +95,7 @@ describe('showUserNoticeOnce', () => {
     expect(backend.data.get(LAUNCH_NOTICE_SHOWN_KEY)).toBe('true');
   });
 
-  it('prints a failing store load once and still shows the notice', async () => {
+  it('hands a failing store load to the debug-print hook once and still shows the notice', async () => {
     const failing: PreferencesBackend = {
       ...memoryPreferencesBackend(),
       keys: () => Promise.reject(new Error('storage unavailable')),
@@ -109,7 +109,8 @@ describe('showUserNoticeOnce', () => {
       // Let the retried write fail, unobserved.
       await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
       expect(notice()).toBeInTheDocument();
-      expect(logs.prints).toEqual(['Error: storage unavailable']);
+      expect(logs.debugPrints).toEqual(['Error: storage unavailable']);
+      expect(logs.prints).toEqual([]);
     } finally {
       logs.restore();
     }

@@ -7,7 +7,7 @@ import type { PaperProps } from '@mui/material/Paper';
 import { useMemo } from 'react';
 import { userNotice } from '../../config/generated';
 import type { UserNoticeConfig } from '../../config/records';
-import { errorText, print } from '../../platform/logs';
+import { debugPrint, errorText } from '../../platform/logs';
 import { loadPreferencesOnce, type PreferencesStore } from '../../platform/preferences';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { afterNextFrame } from '../../toolkit/afterFrame';
@@ -48,7 +48,8 @@ export async function showUserNoticeOnce(
     store = await loadStore();
     shown = store.getBool(LAUNCH_NOTICE_SHOWN_KEY);
   } catch (error) {
-    print(errorText(error));
+    // The debug-print hook: silenced for the whole run by start-up.
+    debugPrint(errorText(error));
   }
   if (shown === true) return;
   afterFrame(() => presentUserNotice(getNavigator(), notice));
