@@ -233,6 +233,35 @@ describe('watchFrameDocument', () => {
 });
 
 describe('IframeBridge', () => {
+  it('watches the next document once it is parsed, before its load event', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    let current = makeDocument('');
+    const next = makeDocument('<a id="go" href="chapter-02.htm">next</a>');
+    const iframe = document.createElement('div');
+    Object.defineProperty(iframe, 'contentDocument', { get: () => current });
+    Object.defineProperty(iframe, 'contentWindow', {
+      value: {
+        location: { replace: () => void (current = next), reload: () => undefined },
+        performance: { getEntriesByType: () => [] },
+      },
+    });
+    const events = makeEvents();
+    const bridge = new IframeBridge(iframe as unknown as HTMLIFrameElement, events);
+    iframe.dispatchEvent(new Event('load'));
+    bridge.replace(`${BASE}chapter-01.htm`);
+
+    next.getElementById('go')!.click();
+    expect(events.navigationRequested).not.toHaveBeenCalled();
+    frames.splice(0).forEach((callback) => callback(0));
+    next.getElementById('go')!.click();
+    expect(events.navigationRequested.mock.calls[0]?.[0]).toBe(`${BASE}chapter-02.htm`);
+    bridge.dispose();
+    vi.unstubAllGlobals();
+  });
+
   /** An element standing in for the iframe, with the document and window it would show. */
   function makeFrame(doc: Document | null, responseStatus = 200) {
     const { navigation, navigate } = fakeNavigation();

@@ -175,6 +175,9 @@ export class IframeBridge implements WebFramePort {
   readonly #events: FrameEvents;
   #ownNavigation = false;
   #unwatch: (() => void) | null = null;
+  #watched: Document | null = null;
+  #disposed = false;
+  #loads = 0;
 
   constructor(iframe: HTMLIFrameElement, events: FrameEvents) {
     this.#iframe = iframe;
@@ -183,40 +186,73 @@ export class IframeBridge implements WebFramePort {
   }
 
   replace(url: string): void {
-    const win = this.#iframe.contentWindow;
-    if (!win) return;
-    this.#ownNavigation = true;
-    try {
-      win.location.replace(url);
-    } finally {
-      this.#ownNavigation = false;
-    }
+    this.#navigate((win) => win.location.replace(url));
   }
 
   reload(): void {
-    const win = this.#iframe.contentWindow;
-    if (!win) return;
-    this.#ownNavigation = true;
-    try {
-      win.location.reload();
-    } finally {
-      this.#ownNavigation = false;
-    }
+    this.#navigate((win) => win.location.reload());
   }
 
   dispose(): void {
+    this.#disposed = true;
     this.#iframe.removeEventListener('load', this.#onLoad);
     this.#unwatch?.();
     this.#unwatch = null;
+    this.#watched = null;
+  }
+
+  #navigate(go: (win: Window) => void): void {
+    const win = this.#iframe.contentWindow;
+    if (!win) return;
+    const previous = this.#iframe.contentDocument;
+    this.#ownNavigation = true;
+    try {
+      go(win);
+    } finally {
+      this.#ownNavigation = false;
+    }
+    this.#watchWhenParsed(previous);
+  }
+
+  /**
+   * Watches the next document from the moment it is parsed, not only from its load event: a tap
+   * while its images still load must meet the URL decision too.
+   */
+  #watchWhenParsed(previous: Document | null): void {
+    if (typeof requestAnimationFrame !== 'function') return;
+    const loadsBefore = this.#loads;
+    const check = () => {
+      // The load event attaches the watcher in any case, failed loads included.
+      if (this.#disposed || this.#loads !== loadsBefore) return;
+      const doc = this.#iframe.contentDocument;
+      if (doc && doc !== previous && doc.URL !== 'about:blank' && doc.readyState !== 'loading') {
+        this.#watch(doc);
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }
+
+  #watch(doc: Document): void {
+    if (doc === this.#watched) return;
+    this.#unwatch?.();
+    this.#watched = doc;
+    this.#unwatch = watchFrameDocument(doc, this.#events, {
+      isOwnNavigation: () => this.#ownNavigation,
+      onEscape: this.#forwardEscape,
+    });
   }
 
   readonly #onLoad = (): void => {
+    this.#loads++;
     const doc = this.#iframe.contentDocument;
     // The frame's first, empty document is nothing the web view asked for.
     if (doc?.URL === 'about:blank') return;
-    this.#unwatch?.();
-    this.#unwatch = null;
     if (!doc) {
+      this.#unwatch?.();
+      this.#unwatch = null;
+      this.#watched = null;
       // Only the browser's own error page is out of reach of a same-origin frame.
       this.#events.loaded(
         { ok: false, code: WebViewErrorCode.unknown, message: 'net::ERR_FAILED' },
@@ -224,10 +260,7 @@ export class IframeBridge implements WebFramePort {
       );
       return;
     }
-    this.#unwatch = watchFrameDocument(doc, this.#events, {
-      isOwnNavigation: () => this.#ownNavigation,
-      onEscape: this.#forwardEscape,
-    });
+    this.#watch(doc);
     const status = responseStatusOf(this.#iframe.contentWindow);
     this.#events.loaded(
       status >= 400 ? { ok: false, code: status, message: `HTTP ${status}` } : { ok: true },
