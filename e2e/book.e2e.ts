@@ -148,6 +148,7 @@ describe('drawer and About', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByTestId('app-drawer');
     await drawer.waitFor();
+    await page.waitForTimeout(400); // the slide-in
     await page.screenshot({ path: `${SHOTS}/drawer.png` });
     await drawer.getByText("Halvard's Bible by Aurel Halvard").click();
     await page.waitForSelector(topPage(EBOOK));
