@@ -35,8 +35,8 @@ async function expectHeading(page: Page, match: RegExp): Promise<void> {
 
 const ebookScreens = (page: Page) => page.locator('[data-testid="ebook-screen"]').count();
 
-async function openBook(): Promise<AppPage> {
-  const app = await openApp(browser);
+async function openBook(options: { hasTouch?: boolean } = {}): Promise<AppPage> {
+  const app = await openApp(browser, options);
   await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
   await app.page.getByTestId('book-card').click();
   await app.page.waitForSelector(topPage(EBOOK));
@@ -65,6 +65,39 @@ describe('reading the book', () => {
     await expectHeading(page, /^Halvard's Bible$/);
     await page.keyboard.press('Escape');
     await page.waitForSelector(topPage(HOME));
+    await page.context().close();
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it('shows its indicator while pulled, reloads the page and ends', async () => {
+    const { page } = await openBook({ hasTouch: true });
+    const topDocument = () =>
+      page.evaluate(() => {
+        const frame = document.querySelector<HTMLIFrameElement>(
+          '.route-page:not([aria-hidden]) [data-testid="webview-frame"]',
+        )!;
+        const doc = frame.contentDocument as (Document & { marked?: boolean }) | null;
+        const marked = doc?.marked === true;
+        if (doc) doc.marked = true;
+        return marked;
+      });
+    expect(await topDocument()).toBe(false);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+      });
+    await touch('touchStart', 200);
+    for (let y = 215; y <= 380; y += 15) await touch('touchMove', y);
+    const indicator = page.getByTestId('pull-to-refresh');
+    await expect.poll(() => indicator.getAttribute('data-state')).toBe('pulling');
+    await touch('touchEnd');
+    await expect.poll(() => indicator.count(), { timeout: 10_000 }).toBe(0);
+    // A new document: the page was loaded again, and the screen still shows it.
+    expect(await topDocument()).toBe(false);
+    await expectHeading(page, /^Halvard's Bible$/);
     await page.context().close();
   });
 });

@@ -48,6 +48,8 @@ export interface OpenAppOptions {
   viewport?: { width: number; height: number };
   /** Stub window.open so external links are recorded, not opened. */
   stubOpener?: boolean;
+  /** A touch screen (for pulls). */
+  hasTouch?: boolean;
 }
 
 const POLL_MS = 25;
@@ -65,6 +67,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
+    hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
   const noticeShown = options.noticeShown ?? true;
