@@ -1,12 +1,12 @@
 /* global window */
 // npm run bench: start-up and reading measures in Chromium against the production build.
 // Prints medians of several cold runs; the "floor" is a bare static page showing the splash image.
-import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildApp } from './buildApp.mjs';
+import { chromiumPath } from './chromium.mjs';
 import { startReportStandin } from './reportStandin.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
@@ -20,15 +20,6 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const ms = (v) => `${v.toFixed(1)} ms`;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 const standin = await startReportStandin({ port: 0 });
 await buildApp({

@@ -103,7 +103,7 @@ function initAppRootState(config: AppConfig, navigator: AppNavigator): void {
  * Runs `callback` after the next frame once a screen other than the splash is on top: the splash
  * leaves by replacing every route, which would take a dialog shown over it away unread.
  */
-export function afterFirstScreenFrame(navigator: AppNavigator, callback: () => void): void {
+function afterFirstScreenFrame(navigator: AppNavigator, callback: () => void): void {
   const onSplash = () => navigator.routes.some((route) => route.name === SPLASH_ROUTE);
   if (!onSplash()) {
     afterNextFrame(callback);

@@ -36,8 +36,3 @@ export function addLifecycleObserver(listener: LifecycleListener): () => void {
     listeners.delete(listener);
   };
 }
-
-/** Test seam: deliver a state as the platform would. */
-export function emitLifecycleForTests(state: AppLifecycleState): void {
-  publish(state);
-}

@@ -3,13 +3,6 @@ import { isNativePlatform } from './platformInfo';
 
 export type DeviceOrientation = 'landscapeRight' | 'landscapeLeft' | 'portraitUp' | 'portraitDown';
 
-let requested: readonly DeviceOrientation[] = [];
-
-/** The orientations last asked for (tests read this). */
-export function requestedOrientations(): readonly DeviceOrientation[] {
-  return requested;
-}
-
 /**
  * Restricts the app to `orientations`. All four unlock the screen; the portrait pair is the
  * nearest lock, portrait. A browser that cannot lock is not an error.
@@ -17,7 +10,6 @@ export function requestedOrientations(): readonly DeviceOrientation[] {
 export async function setPreferredOrientations(
   orientations: readonly DeviceOrientation[],
 ): Promise<void> {
-  requested = [...orientations];
   const portraitOnly = orientations.every((o) => o === 'portraitUp' || o === 'portraitDown');
   if (isNativePlatform()) {
     if (portraitOnly) await ScreenOrientation.lock({ orientation: 'portrait' });

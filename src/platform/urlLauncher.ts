@@ -10,7 +10,7 @@ export interface UrlLauncher {
 /** Schemes a browser hands to another application or tab. */
 const WEB_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'geo:', 'market:', 'maps:'];
 
-export function webCanOpen(url: string): boolean {
+function webCanOpen(url: string): boolean {
   let scheme: string;
   try {
     scheme = new URL(url).protocol.toLowerCase();

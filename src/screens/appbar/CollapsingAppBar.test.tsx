@@ -1,7 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { materialIcon, type AppBarMenuEntry } from '../../config/records';
 import { SearchBarControllerProvider } from '../search/searchBar';
 import {
   CollapsingAppBar,
@@ -15,7 +14,7 @@ import {
   type CollapsingHeaderDelegate,
 } from './CollapsingAppBar';
 import { AboutMenuEntry } from './menuEntries';
-import { renderOnPage } from './renderOnPage';
+import { renderOnPage, testMenuEntries } from './renderOnPage';
 
 describe('collapsing header geometry', () => {
   it.each([
@@ -107,15 +106,7 @@ describe('shouldRebuildHeader', () => {
   });
 });
 
-function entries(count: number): AppBarMenuEntry[] {
-  return Array.from({ length: count }, (_, i) => ({
-    key: `entry${i + 1}`,
-    label: `Entry ${i + 1}`,
-    icon: materialIcon(0xe567),
-    itemHeight: 48,
-    run: vi.fn(),
-  }));
-}
+const entries = testMenuEntries;
 
 function drawBar(props: Partial<CollapsingAppBarProps> = {}) {
   const menuContext = { navigator: { pushNamed: vi.fn(async () => undefined) } };

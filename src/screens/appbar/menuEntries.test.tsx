@@ -1,24 +1,15 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { materialIcon, type AppBarMenuEntry } from '../../config/records';
 import {
   navigationServiceInstance,
   resetNavigationServiceForTests,
 } from '../../navigation/navigationService';
 import { captureLogs } from '../../platform/logs';
 import { AboutIconButton, AboutMenuEntry, MenuActions } from './menuEntries';
-import { renderOnPage } from './renderOnPage';
+import { renderOnPage, testMenuEntries } from './renderOnPage';
 
-function entries(count: number): AppBarMenuEntry[] {
-  return Array.from({ length: count }, (_, i) => ({
-    key: `entry${i + 1}`,
-    label: `Entry ${i + 1}`,
-    icon: materialIcon(0xe567),
-    itemHeight: 48,
-    run: vi.fn(),
-  }));
-}
+const entries = testMenuEntries;
 
 const buttonLabels = () =>
   screen.queryAllByRole('button').map((button) => button.getAttribute('aria-label'));

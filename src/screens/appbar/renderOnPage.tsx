@@ -1,6 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import { materialIcon, type AppBarMenuEntry } from '../../config/records';
 import { appTheme } from '../../config/generated';
 import { toMuiTheme } from '../../config/muiTheme';
 import { SafeAreaInsetsContext, type SafeAreaInsets } from '../../toolkit/insets';
@@ -43,4 +45,15 @@ export function renderOnPage(view: ReactNode, options: PageOptions = {}) {
     </ThemeProvider>,
   );
   return { navigator, ...result };
+}
+
+/** Test fixture: `count` menu entries "Entry 1" … "Entry n", each with a spy as its action. */
+export function testMenuEntries(count: number): AppBarMenuEntry[] {
+  return Array.from({ length: count }, (_, i) => ({
+    key: `entry${i + 1}`,
+    label: `Entry ${i + 1}`,
+    icon: materialIcon(0xe567),
+    itemHeight: 48,
+    run: vi.fn(),
+  }));
 }

@@ -1,5 +1,5 @@
-import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import type { StateHolder } from '../../toolkit/stateHolder';
+import type { CSSProperties, ReactNode } from 'react';
+import { useHolderState } from '../../toolkit/useHolderState';
 import {
   SearchErrorState,
   SearchLoadedState,
@@ -14,15 +14,9 @@ export function showsSearchResults(state: SearchResultsState): boolean {
   return state instanceof SearchLoadedState || state instanceof SearchErrorState;
 }
 
-/** The current state of a holder, re-rendering on each new one. */
-export function useHolderSnapshot<S>(holder: StateHolder<S>): S {
-  const subscribe = useCallback((listener: () => void) => holder.subscribe(listener), [holder]);
-  return useSyncExternalStore(subscribe, holder.getSnapshot);
-}
-
 /** The current state of the enclosing screen's results controller. */
 export function useSearchResultsState(): SearchResultsState {
-  return useHolderSnapshot(useSearchResultsController());
+  return useHolderState(useSearchResultsController());
 }
 
 /**

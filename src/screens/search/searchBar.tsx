@@ -17,7 +17,7 @@ import { useBackGuard } from '../../toolkit/NavigatorView';
 import { EventStateHolder } from '../../toolkit/stateHolder';
 import { SearchBarVisibility } from '../appbar/SearchBarVisibility';
 import { useThemeRecord } from '../appbar/themeRecord';
-import { useHolderState } from './useHolderState';
+import { useHolderState } from '../../toolkit/useHolderState';
 
 /**
  * The keyboard-focus handle of one input. A focus request made before the input is drawn (or while

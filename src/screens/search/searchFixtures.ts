@@ -1,35 +1,21 @@
 import {
   HtmlArchiveActivityConfig,
-  HtmlArchiveScreenConfig,
-  faIcon,
   type AppConfig,
+  type HtmlArchiveScreenConfig,
   type ScreenConfig,
 } from '../../config/records';
+import { makeScreen as makeTestScreen } from '../testKit';
 
-/** Test fixture: an e-book screen with the given fields and harmless defaults for the rest. */
-export function makeScreen(
-  fields: { route: string; title?: string; searchKeywords?: readonly string[] } & {
-    startPage?: string;
-  },
-): HtmlArchiveScreenConfig {
-  return new HtmlArchiveScreenConfig({
+/** Test fixture: an e-book screen with the given route, title and keywords. */
+export function makeScreen(fields: {
+  route: string;
+  title?: string;
+  searchKeywords?: readonly string[];
+}): HtmlArchiveScreenConfig {
+  return makeTestScreen({
     route: fields.route,
-    icon: faIcon(61894),
     title: fields.title ?? `Screen ${fields.route}`,
-    searchType: 'none',
-    subtitle: null,
     searchKeywords: fields.searchKeywords ?? [],
-    navigationStyle: 'backButton',
-    showTitle: true,
-    menuEntries: [],
-    theme: null,
-    backgroundImage: null,
-    bannerEnabled: false,
-    interstitialEnabled: false,
-    bannerAdKinds: [],
-    interstitialAdKinds: [],
-    nativeAdKinds: null,
-    startPage: fields.startPage ?? 'index.htm',
   });
 }
 

@@ -10,7 +10,7 @@ import { navigationServiceInstance } from '../../navigation/navigationService';
 import { valueEquals } from '../../toolkit/equality';
 import { useNavigator } from '../../toolkit/NavigatorView';
 import { StateHolder } from '../../toolkit/stateHolder';
-import { useHolderState } from './useHolderState';
+import { useHolderState } from '../../toolkit/useHolderState';
 
 /** One screen found by a search. */
 export class SearchResult {

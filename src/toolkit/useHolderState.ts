@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { StateHolder } from '../../toolkit/stateHolder';
+import type { StateHolder } from './stateHolder';
 
 /** The current state of a holder; the calling view re-renders on each new one. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
