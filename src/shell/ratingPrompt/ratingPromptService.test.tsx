@@ -50,7 +50,7 @@ function startService(
       loadStore: () => loadPreferences(backend),
       now: () => clock,
       openUrl,
-      nativeReview: { isAvailable: () => false, requestReview: vi.fn() },
+      nativeReview: { requestReview: vi.fn() },
       platform: 'android',
       ...ports,
     }),
@@ -209,20 +209,39 @@ describe('RatingPromptService', () => {
     expect(navigator.routes).toHaveLength(2);
   });
 
-  it('hands over to the native review where there is one, and then never asks again', async () => {
+  it("on iOS hands over to the store's review sheet, and then never asks again", async () => {
     installedDaysAgo(5);
     const requestReview = vi.fn(async () => undefined);
-    const nativeReview = { isAvailable: () => true, requestReview };
-    maybeShow(await launch(appConfig(), { nativeReview }));
+    const ports = { platform: 'ios', nativeReview: { requestReview } } as const;
+    maybeShow(await launch(appConfig(), ports));
     await settle();
 
     expect(requestReview).toHaveBeenCalledOnce();
     expect(prompt()).not.toBeInTheDocument();
     clock = T0 + 30 * DAY_MS;
-    maybeShow(await launch(appConfig(), { nativeReview }));
+    maybeShow(await launch(appConfig(), ports));
     await settle();
     expect(requestReview).toHaveBeenCalledOnce();
   });
+
+  it.each<PlatformName>(['android', 'web'])(
+    'on %s shows the dialog, never the review sheet, and reminds after "MAYBE LATER"',
+    async (platform) => {
+      installedDaysAgo(5);
+      const requestReview = vi.fn(async () => undefined);
+      const ports = { platform, nativeReview: { requestReview } };
+      maybeShow(await launch(appConfig(), ports));
+      expect(prompt()).toHaveTextContent(MESSAGE);
+
+      await userEvent.click(screen.getByRole('button', { name: 'MAYBE LATER' }));
+      await settle();
+      clock = T0 + DAY_MS;
+      maybeShow(await launch(appConfig(), ports));
+
+      expect(screen.getByRole('button', { name: 'RATE' })).toBeInTheDocument();
+      expect(requestReview).not.toHaveBeenCalled();
+    },
+  );
 
   it('fails a second initialisation and keeps the first configuration', () => {
     const { service } = startService(appConfig({ message: 'first' }));

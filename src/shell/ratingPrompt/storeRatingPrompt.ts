@@ -1,4 +1,4 @@
-import type { StoreReviewPort } from '../../platform/storeReview';
+import { usesNativeReviewSheet, type StoreReviewPort } from '../../platform/storeReview';
 import type { PlatformName } from '../../platform/platformInfo';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { AppNavigator } from '../../toolkit/NavigatorView';
@@ -130,7 +130,7 @@ export class DoNotOpenAgainCondition implements RatePromptCondition {
   }
 }
 
-/** The platform's own review sheet, where there is one. */
+/** The store's own review sheet, used where the platform calls for it. */
 export type NativeReviewPort = StoreReviewPort;
 
 export interface RateDialogOptions {
@@ -166,7 +166,7 @@ export function storeUrlFor(platform: PlatformName, storeAppId: string): string 
 
 /**
  * Our store-rating prompt: counters under a key prefix in the preferences store, conditions that
- * must all hold, a three-choice dialog, or the native review where the platform has one.
+ * must all hold, a three-choice dialog, or the store's review sheet on iOS.
  */
 export class StoreRatingPrompt {
   #store: PreferencesStore | undefined;
@@ -205,7 +205,7 @@ export class StoreRatingPrompt {
     navigator: AppNavigator,
     options: { message: string; onDismissed: () => void },
   ): Promise<void> {
-    if (this.ports.nativeReview.isAvailable()) {
+    if (usesNativeReviewSheet(this.ports.platform)) {
       await this.handleEvent('nativeReview');
       await this.ports.nativeReview.requestReview();
       return;
