@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InterstitialManager } from '../ads/interstitialManager';
 import type { ReportServiceConfig } from '../config/records';
-import type { HttpClient, HttpResponse } from '../platform/http';
+import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import type { AppLifecycleState, LifecycleListener } from '../platform/lifecycle';
 import {
   PING_INTERVAL_MS,
@@ -469,6 +469,14 @@ describe('the ping chain', () => {
       expect(http.urls).toHaveLength(requests + 1);
     },
   );
+});
+
+describe('the HTTP port', () => {
+  it("is the platform's adapter unless one is given, for the ping and the impression reports", () => {
+    const client = new ReportServiceClient();
+    expect(client.ports.http).toBe(platformHttpClient);
+    expect(client.httpClient).toBe(platformHttpClient);
+  });
 });
 
 describe('reportClientInstance', () => {

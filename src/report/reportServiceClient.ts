@@ -1,6 +1,6 @@
 import { setInterstitialMinInterval, type InterstitialManager } from '../ads/interstitialManager';
 import type { ReportServiceConfig } from '../config/records';
-import { fetchHttpClient, type HttpClient } from '../platform/http';
+import { platformHttpClient, type HttpClient } from '../platform/http';
 import {
   addLifecycleObserver,
   type AppLifecycleState,
@@ -27,7 +27,7 @@ export interface ReportClientPorts {
 
 // Wrapped so that the clock, timers and sinks are looked up at call time (tests swap them in).
 const defaultPorts: ReportClientPorts = {
-  http: { get: (url) => fetchHttpClient.get(url) },
+  http: platformHttpClient,
   now: () => Date.now(),
   setTimer: (callback, delayMs) => setTimeout(callback, delayMs),
   clearTimer: (handle) => clearTimeout(handle),
