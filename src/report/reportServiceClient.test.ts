@@ -471,6 +471,65 @@ describe('the ping chain', () => {
   );
 });
 
+describe('a ping that gets no answer', () => {
+  const TIMEOUT_LINE = 'Error: Ping got no answer within 30000 ms';
+
+  it('fails after 30 s, printed once, and arms the next ping 30 minutes later', async () => {
+    const { client, http, prints, liveTimers } = setUp();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect([prints.length, client.pingTimer]).toEqual([1, null]);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(prints.slice(1)).toEqual([TIMEOUT_LINE]);
+    expect(liveTimers.size).toBe(1);
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS - 1);
+    expect(http.urls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(flags(http.urls[1])).toBe('l=0 f=0');
+  });
+
+  it.each<{ late: string; settle(http: FakeHttp): Promise<void> }>([
+    {
+      late: 'an answer',
+      settle: (http) =>
+        http.answer(
+          '{"isEnabled": false, "interstitialDelay": 1000, "splashDelayMin": 4000, "splashDelayMax": 4000}',
+        ),
+    },
+    { late: 'a failure', settle: (http) => http.fail(new TypeError('Failed to fetch')) },
+  ])(
+    'drops $late that comes after the wait: nothing applied, printed or armed',
+    async ({ settle }) => {
+      const { client, manager, http, prints, liveTimers } = setUp();
+      const delays = takeDelays(client);
+      await vi.advanceTimersByTimeAsync(30_000);
+      const armed = client.pingTimer;
+
+      await vi.advanceTimersByTimeAsync(60_000);
+      await settle(http);
+
+      expect([client.serviceEnabled, manager.minIntervalMs, delays]).toEqual([true, 120000, []]);
+      expect(prints.slice(1)).toEqual([TIMEOUT_LINE]);
+      expect(client.pingTimer).toBe(armed);
+      expect(liveTimers.size).toBe(1);
+      await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS - 60_000);
+      expect(http.urls).toHaveLength(2);
+    },
+  );
+
+  it('applies an answer that comes just inside the wait and leaves only the next ping armed', async () => {
+    const { client, http, prints, liveTimers } = setUp();
+    await vi.advanceTimersByTimeAsync(29_999);
+
+    await http.answer('{"isEnabled": false}');
+    await vi.advanceTimersByTimeAsync(60_000);
+
+    expect(client.serviceEnabled).toBe(false);
+    expect(prints.slice(1)).toEqual(['{"isEnabled":false}']);
+    expect(liveTimers.size).toBe(1);
+  });
+});
+
 describe('the HTTP port', () => {
   it("is the platform's adapter unless one is given, for the ping and the impression reports", () => {
     const client = new ReportServiceClient();

@@ -39,6 +39,9 @@ const defaultPorts: ReportClientPorts = {
 /** Time from the end of one ping to the start of the next. */
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 
+/** How long a ping waits for its answer; past it the ping has failed and the next is armed. */
+export const PING_TIMEOUT_MS = 30 * 1000;
+
 /** The app's one client of the report service: the periodic ping and the impression reports. */
 export class ReportServiceClient {
   /** Sends the impression reports. */
@@ -186,11 +189,34 @@ async function pingAndApply(client: ReportServiceClient): Promise<void> {
     query,
   );
   client.ports.print(`Ping url -> ${address}`);
-  const response = await client.ports.http.get(address);
+  const response = await withinPingTimeout(client, client.ports.http.get(address));
   // An error status with a JSON body is an answer like any other.
   const answer: unknown = JSON.parse(response.body);
   client.ports.print(JSON.stringify(answer));
   applyPingAnswer(client, answer);
+}
+
+/**
+ * The request's answer, or a failure once the ping has waited `PING_TIMEOUT_MS`; an answer that
+ * comes later is dropped, so it neither changes anything nor arms a second timer.
+ */
+function withinPingTimeout<T>(client: ReportServiceClient, request: Promise<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = client.ports.setTimer(
+      () => reject(new Error(`Ping got no answer within ${PING_TIMEOUT_MS} ms`)),
+      PING_TIMEOUT_MS,
+    );
+    request.then(
+      (value) => {
+        client.ports.clearTimer(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        client.ports.clearTimer(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 /**
