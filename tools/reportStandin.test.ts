@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { InterstitialManager } from '../src/ads/interstitialManager';
 import { fetchHttpClient } from '../src/platform/http';
 import {
+  PING_INTERVAL_MS,
   ReportServiceClient,
   initReportServiceClient,
   resetReportClientForTests,
@@ -92,8 +93,12 @@ describe('the report-service stand-in', () => {
     const client = new ReportServiceClient({
       http: fetchHttpClient,
       print: (line) => prints.push(line),
-      // The next ping is armed when a ping ends: that is the moment to look.
-      setTimer: () => (pingEnded(), setTimeout(() => undefined, 0)),
+      // The next ping is armed when a ping ends: that is the moment to look. The ping's own
+      // bounded wait is a timer too; the stand-in answers well within it.
+      setTimer: (_callback, delayMs) => {
+        if (delayMs === PING_INTERVAL_MS) pingEnded();
+        return setTimeout(() => undefined, 0);
+      },
       addLifecycleObserver: () => () => undefined,
       now: () => 1_700_000_000_000,
     });
