@@ -1,5 +1,6 @@
 // A local stand-in of the report service on loopback (npm start, browser tests, bench).
 // Run alone: node tools/reportStandin.mjs [--port N] [--answer file.json]
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
@@ -10,6 +11,29 @@ const PING_PATH = '/v3/ping/';
 const EVENT_PATH = '/v3/event/';
 const DEFAULT_PING_ANSWER = '{"isEnabled": true}';
 const DEFAULT_ANSWER_FILE = fileURLToPath(new URL('./ping-answer.json', import.meta.url));
+// The app's default signing key (src/config/settings.ts), unless the build's setting says otherwise.
+const DEFAULT_SIGNING_KEY = process.env.VITE_REPORT_SIGNING_KEY || '9f3c2a7e';
+const SIGNED_KEYS = ['a', 't', 'n', 'e', '_s'];
+
+/**
+ * The signature the service expects for a report: HMAC-SHA1 keyed with the UTF-8 bytes of the
+ * key text over "a:t:n:e", URL-safe base64 without padding, percent-encoded as a URI component,
+ * then trimmed (the last whole-text step, the same one the app applies).
+ */
+function expectedSignature(signingKey, { a, t, n, e }) {
+  const digest = createHmac('sha1', Buffer.from(signingKey, 'utf8'))
+    .update(`${a}:${t}:${n}:${e}`, 'utf8')
+    .digest('base64url');
+  return encodeURIComponent(digest).trim();
+}
+
+/** True when every signed key is present and `_s` matches the signature of the others. */
+function reportSignatureValid(signingKey, query) {
+  if (SIGNED_KEYS.some((key) => typeof query[key] !== 'string')) return false;
+  const expected = Buffer.from(expectedSignature(signingKey, query), 'utf8');
+  const given = Buffer.from(query._s, 'utf8');
+  return expected.length === given.length && timingSafeEqual(expected, given);
+}
 
 // The app is served from another origin, and every answer must be read fresh.
 const COMMON_HEADERS = {
@@ -20,12 +44,20 @@ const COMMON_HEADERS = {
 /**
  * Starts the stand-in on `host:port` (port 0 picks a free one). The ping answer is the body set
  * by `setPingAnswer`, else the content of `pingAnswerFile` read at each request, else
- * `{"isEnabled": true}`.
- * @param {{ port?: number, host?: string, pingAnswerFile?: string }} [options]
+ * `{"isEnabled": true}`. Impression reports are checked against `signingKey` (never printed):
+ * 200 for a good signature, 403 for a bad or missing one; both are recorded in `reports`.
+ * @param {{ port?: number, host?: string, pingAnswerFile?: string, signingKey?: string }} [options]
  */
-export function startReportStandin({ port = 0, host = '127.0.0.1', pingAnswerFile } = {}) {
+export function startReportStandin({
+  port = 0,
+  host = '127.0.0.1',
+  pingAnswerFile,
+  signingKey = DEFAULT_SIGNING_KEY,
+} = {}) {
   /** @type {{ method: string, path: string, query: Record<string, string>, rawQuery: string, time: number }[]} */
   const requests = [];
+  /** @type {{ query: Record<string, string>, valid: boolean }[]} */
+  const reports = [];
   /** @type {{ body: string, status: number } | undefined} */
   let setAnswer;
 
@@ -46,10 +78,11 @@ export function startReportStandin({ port = 0, host = '127.0.0.1', pingAnswerFil
 
   async function handle(req, res) {
     const target = new URL(req.url ?? '/', 'http://standin.invalid');
+    const query = Object.fromEntries(target.searchParams);
     requests.push({
       method: req.method ?? 'GET',
       path: target.pathname,
-      query: Object.fromEntries(target.searchParams),
+      query,
       rawQuery: target.search.replace(/^\?/, ''),
       time: Date.now(),
     });
@@ -68,9 +101,10 @@ export function startReportStandin({ port = 0, host = '127.0.0.1', pingAnswerFil
       send(res, answer.status, answer.body);
       return;
     }
-    // ---- SIGNATURE CHECK of the impression report goes here: verify the query's signature
-    // ---- and answer 403 when it does not match. Until then every report is accepted.
-    send(res, 200, '{}');
+    const valid = reportSignatureValid(signingKey, query);
+    reports.push({ query, valid });
+    if (valid) send(res, 200, '{}');
+    else send(res, 403, '{"error": "bad signature"}');
   }
 
   const server = createServer((req, res) => {
@@ -89,6 +123,7 @@ export function startReportStandin({ port = 0, host = '127.0.0.1', pingAnswerFil
       resolvePromise({
         url: `http://${shownHost}:${actualPort}`,
         requests,
+        reports,
         setPingAnswer(bodyText, status = 200) {
           setAnswer = { body: bodyText, status };
         },

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { InterstitialManager } from '../src/ads/interstitialManager';
-import { fetchHttpClient } from '../src/platform/http';
+import { settings } from '../src/config/settings';
+import { fetchHttpClient, type HttpClient } from '../src/platform/http';
+import { sendImpressionReport } from '../src/report/impressionReport';
 import {
   PING_INTERVAL_MS,
   ReportServiceClient,
@@ -31,6 +33,24 @@ async function get(path: string) {
     body: await response.text(),
     allowOrigin: response.headers.get('access-control-allow-origin'),
   };
+}
+
+const APP_ID = '5b9e0f4c-7d21-4a8e-9c3f-2e6b1d8a4f70';
+
+/** The app's report-service client pointed at the stand-in, at a fixed time. */
+function appClient(signingKey: string, http: HttpClient = fetchHttpClient): ReportServiceClient {
+  const client = new ReportServiceClient({
+    http,
+    now: () => 1_700_000_000_000,
+    print: () => undefined,
+  });
+  client.settings = {
+    baseAddress: standin!.url,
+    serviceAppId: APP_ID,
+    signingKey,
+    reportingEnabled: true,
+  };
+  return client;
 }
 
 describe('the report-service stand-in', () => {
@@ -73,15 +93,71 @@ describe('the report-service stand-in', () => {
     ]);
   });
 
-  it('accepts impression reports and answers every other path with 404, recording both', async () => {
+  it('answers every path but the ping and the event with 404, recording each request', async () => {
     standin = await startReportStandin();
-    const event = await get('/v3/event/?a=1&sig=x');
     const elsewhere = await get('/v3/ping');
     const root = await get('/');
 
-    expect([event.status, event.body]).toEqual([200, '{}']);
     expect([elsewhere.status, root.status]).toEqual([404, 404]);
-    expect(standin.requests.map((r) => r.path)).toEqual(['/v3/event/', '/v3/ping', '/']);
+    expect(standin.requests.map((r) => r.path)).toEqual(['/v3/ping', '/']);
+    expect(standin.reports).toEqual([]);
+  });
+
+  it('accepts a report the app signed with the same key, and records it as valid', async () => {
+    standin = await startReportStandin({ signingKey: 'c0ffee42' });
+    const statuses: number[] = [];
+    const client = appClient('c0ffee42', {
+      get: (url) => fetchHttpClient.get(url).then((r) => (statuses.push(r.status), r)),
+    });
+
+    await sendImpressionReport(client);
+
+    expect(statuses).toEqual([200]);
+
+    expect(standin.reports).toEqual([
+      {
+        query: {
+          _v: '3',
+          a: APP_ID,
+          n: 'admob',
+          e: 'i',
+          t: '1700000000000',
+          _s: expect.any(String),
+        },
+        valid: true,
+      },
+    ]);
+  });
+
+  it('checks with the app default key when given none', async () => {
+    standin = await startReportStandin();
+    await sendImpressionReport(appClient(settings.reportSigningKey));
+    expect(standin.reports.map((r) => r.valid)).toEqual([true]);
+  });
+
+  it.each([
+    { name: 'another key', key: 'deadbeef', tamper: (q: URLSearchParams) => q },
+    {
+      name: 'a changed time',
+      key: 'c0ffee42',
+      tamper: (q: URLSearchParams) => (q.set('t', '1700000000001'), q),
+    },
+    { name: 'no signature', key: 'c0ffee42', tamper: (q: URLSearchParams) => (q.delete('_s'), q) },
+    { name: 'no app id', key: 'c0ffee42', tamper: (q: URLSearchParams) => (q.delete('a'), q) },
+    { name: 'no parameters', key: 'c0ffee42', tamper: () => new URLSearchParams() },
+  ])('refuses a report with $name with 403 and records it as invalid', async ({ key, tamper }) => {
+    standin = await startReportStandin({ signingKey: 'c0ffee42' });
+    const sent: string[] = [];
+    const client = appClient(key, {
+      get: async (url) => (sent.push(url), { status: 0, body: '' }),
+    });
+    await sendImpressionReport(client);
+    const query = tamper(new URL(sent[0]!).searchParams);
+
+    const answer = await get(`/v3/event/?${query}`);
+
+    expect(answer.status).toBe(403);
+    expect(standin.reports).toEqual([{ query: Object.fromEntries(query), valid: false }]);
   });
 
   it('is reached by the app client at its loopback address, port kept', async () => {

@@ -23,12 +23,8 @@ export class BannerRegistry implements BannerController, NavigationListener {
   /** Filled once by the advertising start-up. */
   readonly units: BannerAdUnitConfig[] = [];
 
-  /** Banners never hold a navigation back. */
-  async interceptNavigation(
-    _screen: ScreenConfig,
-    _completion: NavigationCompletion,
-  ): Promise<boolean> {
-    return false;
+  interceptNavigation(screen: ScreenConfig, completion: NavigationCompletion): Promise<boolean> {
+    return interceptBannerNavigation(this, screen, completion);
   }
 
   onNavigated(_screen: ScreenConfig): void {}
@@ -36,6 +32,21 @@ export class BannerRegistry implements BannerController, NavigationListener {
   logBannerImpression(): void {
     logAnalyticsEvent('v3-imp-banner-ad', { name: 'adMobBanner' });
   }
+}
+
+/**
+ * Banners never hold a navigation back: the units are walked, none is acted on, and the answer
+ * is false.
+ */
+export async function interceptBannerNavigation(
+  registry: BannerRegistry,
+  _screen: ScreenConfig,
+  _completion: NavigationCompletion,
+): Promise<boolean> {
+  for (const _unit of registry.units) {
+    // A banner's ad lives in its view; nothing about a navigation concerns the unit.
+  }
+  return false;
 }
 
 let instance: BannerRegistry | undefined;

@@ -1,6 +1,41 @@
-import type { InterstitialController } from '../config/adUnits';
+import { AdMobInterstitialUnit, type InterstitialController } from '../config/adUnits';
 import type { InterstitialAdUnitConfig, ScreenConfig } from '../config/records';
 import type { NavigationCompletion, NavigationListener } from '../navigation/navigationService';
+import {
+  DEFAULT_AD_REQUEST,
+  type AdError,
+  type AdNetwork,
+  type InterstitialAd,
+  type InterstitialFullScreenCallbacks,
+} from '../platform/ads/adNetwork';
+import { adPlatform } from '../platform/ads/adPlatform';
+import { logAnalyticsEvent, type AnalyticsParams } from '../platform/analytics';
+import { devLog, errorText } from '../platform/logs';
+import { sendImpressionReport } from '../report/impressionReport';
+import { reportClientInstance, type ReportServiceClient } from '../report/reportServiceClient';
+
+/** No load earlier than this after a failed one. */
+export const LOAD_RETRY_PAUSE_MS = 30_000;
+
+/** What the manager reaches outside itself. */
+export interface InterstitialManagerPorts {
+  network: Pick<AdNetwork, 'loadInterstitial'>;
+  /** Wall-clock milliseconds since the epoch. */
+  now(): number;
+  devLog(message: string): void;
+  logEvent(name: string, params: AnalyticsParams): void;
+  /** The report-service client: its `serviceEnabled`, and the impression reports. */
+  reportClient(): ReportServiceClient;
+}
+
+// Looked up at call time, so the ad platform is chosen only when a unit first loads.
+const defaultPorts: InterstitialManagerPorts = {
+  network: { loadInterstitial: (...args) => adPlatform().network.loadInterstitial(...args) },
+  now: () => Date.now(),
+  devLog: (message) => devLog(message),
+  logEvent: (name, params) => logAnalyticsEvent(name, params),
+  reportClient: () => reportClientInstance(),
+};
 
 /** Shows interstitials between screens, holding the navigation until the advertisement closes. */
 export class InterstitialManager implements NavigationListener, InterstitialController {
@@ -13,12 +48,61 @@ export class InterstitialManager implements NavigationListener, InterstitialCont
   /** Wall-clock milliseconds of the last show; 0 when none was shown. */
   lastShownMs = 0;
   lastShownUnit: InterstitialAdUnitConfig | null = null;
+  readonly ports: InterstitialManagerPorts;
 
-  /** Never takes a navigation over yet: no unit is loaded or shown so far. */
+  constructor(ports: Partial<InterstitialManagerPorts> = {}) {
+    this.ports = { ...defaultPorts, ...ports };
+  }
+
+  /**
+   * Takes the navigation over when an interstitial is due for the screen and one is loaded. No
+   * await between the first test and the answer: checks and take-over are one step.
+   */
   async interceptNavigation(
-    _screen: ScreenConfig,
-    _completion: NavigationCompletion,
+    screen: ScreenConfig,
+    completion: NavigationCompletion,
   ): Promise<boolean> {
+    return this.interceptNavigationForInterstitial(screen, completion);
+  }
+
+  interceptNavigationForInterstitial(
+    screen: ScreenConfig,
+    completion: NavigationCompletion,
+  ): boolean {
+    if (this.units.length === 0) return false;
+    if (!screen.interstitialEnabled) return false;
+    if (screen.interstitialAdKinds.length === 0) return false;
+    const candidates = this.units.filter(() => pageAllowsAdMobInterstitial(screen));
+    if (candidates.length === 0) return false;
+
+    // An earlier held navigation that never ran is dropped here.
+    this.pendingNavigation = null;
+    const now = this.ports.now();
+    if (this.lastShownMs !== 0 && now - this.lastShownMs < this.minIntervalMs) return false;
+
+    let fallback: AdMobInterstitialUnit | null = null;
+    for (const unit of candidates) {
+      // AdMob is the only interstitial network; a unit of another would need its own life cycle.
+      if (!(unit instanceof AdMobInterstitialUnit)) continue;
+      if (!unit.loading && !unit.loaded) this.loadInterstitial(unit);
+      if (!unit.loaded) continue;
+      // Loads go on while the service has switched interstitials off; only the show waits.
+      if (!this.ports.reportClient().serviceEnabled) continue;
+      if (unit !== this.lastShownUnit) {
+        this.pendingNavigation = completion;
+        this.lastShownMs = now;
+        this.lastShownUnit = unit;
+        this.showInterstitial(unit);
+        return true;
+      }
+      fallback = unit;
+    }
+    if (fallback) {
+      this.pendingNavigation = completion;
+      this.lastShownMs = now;
+      this.showInterstitial(fallback);
+      return true;
+    }
     return false;
   }
 
@@ -32,6 +116,91 @@ export class InterstitialManager implements NavigationListener, InterstitialCont
     this.pendingNavigation = null;
     pending();
   }
+
+  /** Requests an ad for the unit, unless a failed load is less than 30 s old. */
+  loadInterstitial(unit: AdMobInterstitialUnit): void {
+    if (this.ports.now() < unit.lastFailedLoadMs + LOAD_RETRY_PAUSE_MS) return;
+    unit.loading = true;
+    unit.loaded = false;
+    this.ports.network.loadInterstitial(unit.adUnitId, DEFAULT_AD_REQUEST, {
+      onLoaded: (ad) => this.onInterstitialLoaded(unit, ad),
+      onFailed: (error) => this.onInterstitialLoadFailed(unit, error),
+    });
+  }
+
+  onInterstitialLoaded(unit: AdMobInterstitialUnit, ad: InterstitialAd): void {
+    unit.loaded = true;
+    unit.loading = false;
+    unit.loadedAd = ad;
+    ad.setFullScreenCallbacks(this.buildInterstitialContentCallbacks(unit));
+  }
+
+  /** Silent: the next interception loads again once the pause is over. */
+  onInterstitialLoadFailed(unit: AdMobInterstitialUnit, _error: AdError): void {
+    unit.lastFailedLoadMs = this.ports.now();
+    unit.loaded = false;
+    unit.loading = false;
+  }
+
+  buildInterstitialContentCallbacks(unit: AdMobInterstitialUnit): InterstitialFullScreenCallbacks {
+    return {
+      onImpression: (ad) => this.onInterstitialImpression(unit, ad),
+      onDismissed: (ad) => this.onInterstitialDismissed(unit, ad),
+      onShowFailed: (ad, error) => this.onInterstitialShowFailed(unit, ad, error),
+    };
+  }
+
+  /** Shows the unit's loaded ad full screen; the ad stays in `loadedAd` while it is on screen. */
+  showInterstitial(unit: AdMobInterstitialUnit): void {
+    const ad = unit.loadedAd;
+    if (!unit.loaded || ad === null) return;
+    unit.loaded = false;
+    // The outcome comes through the full-screen callbacks. A show that rejects without calling
+    // one would hold the navigation for good: it counts as a failed show.
+    // A show that throws at once is met the same way, after the interception has answered.
+    new Promise<void>((resolve) => resolve(ad.show())).catch((error: unknown) =>
+      this.onInterstitialShowFailed(unit, ad, { code: -1, message: errorText(error) }),
+    );
+  }
+
+  onInterstitialImpression(unit: AdMobInterstitialUnit, ad: InterstitialAd): void {
+    unit.owner.reportInterstitialImpression(unit);
+    const adapter = ad.responseInfo?.mediationAdapterClassName ?? null;
+    this.ports.devLog(`Admob interstitial imp ${String(ad)} loaded: ${adapter ?? 'null'}`);
+  }
+
+  /** Logs the impression and starts its signed report; neither is awaited. */
+  reportInterstitialImpression(_unit: AdMobInterstitialUnit): void {
+    this.ports.logEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' });
+    void sendImpressionReport(this.ports.reportClient());
+  }
+
+  onInterstitialDismissed(unit: AdMobInterstitialUnit, ad: InterstitialAd): void {
+    this.endShow(unit, ad);
+  }
+
+  /** As a dismissal: the navigation asked for happens without an ad. */
+  onInterstitialShowFailed(unit: AdMobInterstitialUnit, ad: InterstitialAd, _error: AdError): void {
+    this.endShow(unit, ad);
+  }
+
+  private endShow(unit: AdMobInterstitialUnit, ad: InterstitialAd): void {
+    // A second end for the same ad (a late callback after a rejected show) must not dispose or
+    // load twice.
+    if (unit.loadedAd !== ad) return;
+    try {
+      unit.owner.runPendingNavigation();
+    } finally {
+      void ad.dispose().catch(() => undefined);
+      unit.loadedAd = null;
+      this.loadInterstitial(unit);
+    }
+  }
+}
+
+/** True when the screen lists AdMob interstitials; the unit itself is not looked at. */
+export function pageAllowsAdMobInterstitial(screen: ScreenConfig): boolean {
+  return screen.interstitialAdKinds.includes('adMobInterstitial');
 }
 
 /** Gives the manager its initial state: no units, interval 0, never shown. */
@@ -49,6 +218,21 @@ export function setInterstitialMinInterval(manager: InterstitialManager, value: 
     throw new TypeError(`Interstitial interval must be an integer, got ${describeValue(value)}`);
   }
   manager.minIntervalMs = value;
+}
+
+/** Gives every unit its owner and starts its first load; the loads run side by side. */
+export function startInterstitialUnits(manager: InterstitialManager): void {
+  for (const unit of manager.units) {
+    if (unit instanceof AdMobInterstitialUnit) attachInterstitialUnit(unit, manager);
+  }
+}
+
+export function attachInterstitialUnit(
+  unit: AdMobInterstitialUnit,
+  manager: InterstitialManager,
+): void {
+  unit.owner = manager;
+  manager.loadInterstitial(unit);
 }
 
 function describeValue(value: unknown): string {

@@ -1,15 +1,55 @@
-import type { AppConfig } from '../config/records';
+import { AdMobBannerUnit } from '../config/adUnits';
+import type { AdNetworkInitialisers, AdUnitConfig, AppConfig } from '../config/records';
+import { settings } from '../config/settings';
+import { navigationServiceInstance, type NavigationService } from '../navigation/navigationService';
+import type {
+  AdapterStatus,
+  AdNetwork,
+  AdNetworkInitStatus,
+  AdPlatform,
+} from '../platform/ads/adNetwork';
+import { adPlatform } from '../platform/ads/adPlatform';
+import { androidSdkLevel } from '../platform/device';
+import { devLog, print } from '../platform/logs';
+import { currentPlatform, type PlatformName } from '../platform/platformInfo';
 import {
   ReportServiceClient,
   initReportServiceClient,
   type ReportClientPorts,
+  type TimerHandle,
 } from '../report/reportServiceClient';
-import { InterstitialManager, initInterstitialManager } from './interstitialManager';
+import { bannerRegistryInstance } from './bannerRegistry';
+import { consentManagerInstance, runConsentStep } from './consent';
+import {
+  InterstitialManager,
+  initInterstitialManager,
+  setInterstitialMinInterval,
+  startInterstitialUnits,
+} from './interstitialManager';
+import { nativeAdRegistryInstance } from './nativeAdRegistry';
 
-/** The outside world of the advertising start-up; each port has a default. */
+/** The outside world of the advertising start-up; each port defaults to the real one. */
 export interface StartAdsPorts {
-  reportClient?: Partial<ReportClientPorts>;
+  platform: PlatformName;
+  /** Asked on Android only. */
+  androidSdkLevel(): Promise<number>;
+  ads: AdPlatform;
+  print(message: string): void;
+  devLog(message: string): void;
+  /** Wall-clock milliseconds since the epoch, for the manager and the report-service client. */
+  now(): number;
+  /** The one-shot timer of the network initialisation's 3-second wait. */
+  setTimer(callback: () => void, delayMs: number): TimerHandle;
+  clearTimer(handle: TimerHandle): void;
+  navigationService(): NavigationService;
+  consentTestDeviceId: string;
+  /** The report-service client's own ports (by default it shares the clock and print above). */
+  reportClient: Partial<ReportClientPorts>;
 }
+
+/** Below this Android SDK level no advertising runs at all. */
+export const MIN_ANDROID_SDK_LEVEL = 20;
+export const NETWORK_INIT_TIMEOUT_MS = 3000;
 
 let managerInstance: InterstitialManager | undefined;
 
@@ -24,18 +64,170 @@ export function resetInterstitialManagerForTests(): void {
   managerInstance = undefined;
 }
 
+// Each default is looked up only when not given, so a test never touches the real platform.
+function resolvePorts(ports: Partial<StartAdsPorts>): StartAdsPorts {
+  const printLine = ports.print ?? ((message: string) => print(message));
+  const now = ports.now ?? (() => Date.now());
+  return {
+    platform: ports.platform ?? currentPlatform(),
+    androidSdkLevel: ports.androidSdkLevel ?? androidSdkLevel,
+    ads: ports.ads ?? adPlatform(),
+    print: printLine,
+    devLog: ports.devLog ?? ((message: string) => devLog(message)),
+    now,
+    setTimer: ports.setTimer ?? ((callback, delayMs) => setTimeout(callback, delayMs)),
+    clearTimer: ports.clearTimer ?? ((handle) => clearTimeout(handle)),
+    navigationService: ports.navigationService ?? navigationServiceInstance,
+    consentTestDeviceId: ports.consentTestDeviceId ?? settings.consentTestDeviceId,
+    reportClient: { now, print: printLine, ...ports.reportClient },
+  };
+}
+
 /**
- * The advertising start-up: creates the services that exist on every platform (the interstitial
- * manager and the report-service client, whose first ping runs alongside the rest).
+ * The advertising start-up: creates the manager and the report-service client (whose first ping
+ * runs alongside the rest), checks the platform, asks for tracking permission and consent,
+ * initialises the ad network and hands the configured units to their holders.
  */
-export async function startAds(config: AppConfig, ports: StartAdsPorts = {}): Promise<void> {
-  const manager = new InterstitialManager();
+export async function startAds(
+  config: AppConfig,
+  given: Partial<StartAdsPorts> = {},
+): Promise<void> {
+  const ports = resolvePorts(given);
+
+  const manager = new InterstitialManager({
+    network: ports.ads.network,
+    now: ports.now,
+    devLog: ports.devLog,
+  });
   initInterstitialManager(manager);
   managerInstance = manager;
 
   const client = new ReportServiceClient(ports.reportClient);
   initReportServiceClient(client, manager, config.reportService);
 
-  // The platform checks, consent, network initialisation and the hand-over of the units follow
-  // from here; until then no unit is handed on and no navigation listener is registered.
+  if (ports.platform === 'android') {
+    const level = await ports.androidSdkLevel();
+    if (level < MIN_ANDROID_SDK_LEVEL) return;
+  }
+
+  if (
+    ports.platform === 'ios' &&
+    (config.nativeAdUnits.length > 0 ||
+      config.interstitialAdUnits.length > 0 ||
+      config.bannerAdUnits.length > 0)
+  ) {
+    await ports.ads.tracking.request();
+  }
+
+  const allUnits: readonly AdUnitConfig[] = [
+    ...config.nativeAdUnits,
+    ...config.bannerAdUnits,
+    ...config.interstitialAdUnits,
+  ];
+  if (allUnits.length > 0) {
+    allUnits[0]!.prepareUnit();
+    await runConsentStep(consentManagerInstance(), {
+      platform: ports.platform,
+      consent: ports.ads.consent,
+      print: ports.print,
+      testDeviceId: ports.consentTestDeviceId,
+    });
+  }
+
+  const initialisers: AdNetworkInitialisers = {
+    initialiseAdNetwork: () => initialiseAdNetwork(ports.ads.network, ports),
+  };
+  for (const unit of allUnits) {
+    unit.prepareUnit();
+    if (await unit.initialiseNetwork(initialisers)) break;
+  }
+
+  if (config.nativeAdUnits.length > 0) {
+    const registry = nativeAdRegistryInstance();
+    for (const unit of config.nativeAdUnits) registry.units.push(ofKind(unit, 'native'));
+  }
+
+  if (config.interstitialAdUnits.length > 0) {
+    for (const unit of config.interstitialAdUnits) {
+      manager.units.push(ofKind(unit, 'interstitial'));
+    }
+    ports.navigationService().addListener(manager);
+    setInterstitialMinInterval(manager, config.interstitialIntervalMs);
+    startInterstitialUnits(manager);
+  }
+
+  if (config.bannerAdUnits.length > 0) {
+    const registry = bannerRegistryInstance();
+    for (const unit of config.bannerAdUnits) registry.units.push(ofKind(unit, 'banner'));
+    ports.navigationService().addListener(registry);
+    for (const unit of registry.units) {
+      if (unit instanceof AdMobBannerUnit) unit.owner = registry;
+    }
+  }
+}
+
+/** The unit, checked to be of the holder's kind as it moves into the holder. */
+function ofKind<K extends AdUnitConfig['unitKind']>(
+  unit: AdUnitConfig,
+  kind: K,
+): AdUnitConfig & { readonly unitKind: K } {
+  const found: unknown = (unit as { unitKind?: unknown } | null)?.unitKind;
+  if (found !== kind) {
+    throw new TypeError(`A ${kind} ad unit was expected, got a unit of kind ${String(found)}`);
+  }
+  return unit as AdUnitConfig & { readonly unitKind: K };
+}
+
+/** The AdMob network's initialisation as the units call it: always ready afterwards. */
+export function initialiseAdNetwork(
+  network: AdNetwork,
+  ports: Pick<StartAdsPorts, 'print' | 'setTimer' | 'clearTimer'>,
+): Promise<boolean> {
+  return initialiseAdNetworkWithTimeout(network, ports);
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+/**
+ * Starts the network's initialisation and waits at most 3 s for its adapter map, printing each
+ * adapter. A timeout or failure is printed and counts as ready all the same; the initialisation
+ * itself is not cancelled and may finish later.
+ */
+export async function initialiseAdNetworkWithTimeout(
+  network: AdNetwork,
+  ports: Pick<StartAdsPorts, 'print' | 'setTimer' | 'clearTimer'>,
+): Promise<boolean> {
+  let timer: TimerHandle | undefined;
+  try {
+    const initialisation = network.initialize();
+    // What it does after the wait has ended is nobody's to handle.
+    initialisation.catch(() => undefined);
+    const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+      timer = ports.setTimer(() => resolve(TIMED_OUT), NETWORK_INIT_TIMEOUT_MS);
+    });
+    const status: AdNetworkInitStatus | typeof TIMED_OUT = await Promise.race([
+      initialisation,
+      timeout,
+    ]);
+    if (status === TIMED_OUT) {
+      ports.print(':::Admob initialize timeout:::');
+    } else {
+      for (const [name, adapterStatus] of status) logAdapterStatus(name, adapterStatus, ports);
+    }
+  } catch {
+    ports.print(':::Admob initialize timeout:::');
+  } finally {
+    if (timer !== undefined) ports.clearTimer(timer);
+  }
+  return true;
+}
+
+/** The two lines of one adapter. */
+export function logAdapterStatus(
+  name: string,
+  status: AdapterStatus,
+  ports: Pick<StartAdsPorts, 'print'>,
+): void {
+  ports.print(':::Admob adapters:::');
+  ports.print(`${name}::${status.description}`);
 }

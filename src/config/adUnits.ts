@@ -1,8 +1,16 @@
-import type { BannerAdUnitConfig, InterstitialAdUnitConfig, NativeAdUnitConfig } from './records';
+import type { InterstitialAd } from '../platform/ads/adNetwork';
+import type {
+  AdNetworkInitialisers,
+  BannerAdUnitConfig,
+  InterstitialAdUnitConfig,
+  NativeAdUnitConfig,
+} from './records';
 
 /** The owner of interstitial units (the interstitial manager). */
 export interface InterstitialController {
   runPendingNavigation(): void;
+  /** Logs and reports one impression of the unit's interstitial. */
+  reportInterstitialImpression(unit: AdMobInterstitialUnit): void;
 }
 
 /** The owner of banner units (the banner registry). */
@@ -10,17 +18,29 @@ export interface BannerController {
   logBannerImpression(): void;
 }
 
-/** An AdMob interstitial placement and its load state. */
-export class AdMobInterstitialUnit implements InterstitialAdUnitConfig {
-  readonly unitKind = 'interstitial' as const;
+/** The start-up's two calls, the same for every AdMob kind. */
+abstract class AdMobUnit {
   readonly network = 'admob' as const;
+
+  constructor(readonly adUnitId: string) {}
+
+  /** Nothing to prepare: the AdMob SDK needs no per-unit set-up before it is initialised. */
+  prepareUnit(): void {}
+
+  initialiseNetwork(initialisers: AdNetworkInitialisers): Promise<boolean> {
+    return initialisers.initialiseAdNetwork();
+  }
+}
+
+/** An AdMob interstitial placement and its load state. */
+export class AdMobInterstitialUnit extends AdMobUnit implements InterstitialAdUnitConfig {
+  readonly unitKind = 'interstitial' as const;
   #owner: InterstitialController | undefined;
   loaded = false;
   loading = false;
-  loadedAd: unknown = null;
+  /** The loaded ad; it stays set while the ad is on screen. */
+  loadedAd: InterstitialAd | null = null;
   lastFailedLoadMs = 0;
-
-  constructor(readonly adUnitId: string) {}
 
   get owner(): InterstitialController {
     if (!this.#owner) throw new Error('Interstitial unit has no owner yet');
@@ -36,12 +56,9 @@ export class AdMobInterstitialUnit implements InterstitialAdUnitConfig {
   }
 }
 
-export class AdMobBannerUnit implements BannerAdUnitConfig {
+export class AdMobBannerUnit extends AdMobUnit implements BannerAdUnitConfig {
   readonly unitKind = 'banner' as const;
-  readonly network = 'admob' as const;
   #owner: BannerController | undefined;
-
-  constructor(readonly adUnitId: string) {}
 
   get owner(): BannerController {
     if (!this.#owner) throw new Error('Banner unit has no owner yet');
@@ -53,8 +70,6 @@ export class AdMobBannerUnit implements BannerAdUnitConfig {
   }
 }
 
-export class AdMobNativeUnit implements NativeAdUnitConfig {
+export class AdMobNativeUnit extends AdMobUnit implements NativeAdUnitConfig {
   readonly unitKind = 'native' as const;
-  readonly network = 'admob' as const;
-  constructor(readonly adUnitId: string) {}
 }

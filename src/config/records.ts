@@ -413,11 +413,21 @@ export interface AppDrawerConfig {
   readonly iconTheme: IconStyle;
 }
 
+/** The ad networks' initialisations, as the advertising start-up offers them to the units. */
+export interface AdNetworkInitialisers {
+  /** The AdMob initialisation; answers true (ready) once it has answered or 3 s have passed. */
+  initialiseAdNetwork(): Promise<boolean>;
+}
+
 /** Ad unit placements; their life cycle lives with the advertising services. */
 export interface AdUnitConfig {
   readonly unitKind: 'interstitial' | 'banner' | 'native';
   readonly network: 'admob';
   readonly adUnitId: string;
+  /** Called by the start-up before the unit's network is initialised; nothing relies on it. */
+  prepareUnit(): void;
+  /** Initialises the unit's ad network; true when it is ready. */
+  initialiseNetwork(initialisers: AdNetworkInitialisers): Promise<boolean>;
 }
 
 export interface InterstitialAdUnitConfig extends AdUnitConfig {
