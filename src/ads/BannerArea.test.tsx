@@ -12,6 +12,8 @@ import { buildAnalyticsClient, resetAnalyticsClient } from '../platform/analytic
 import { captureLogs } from '../platform/logs';
 import { makeScreen, renderScreen } from '../screens/testKit';
 import { SafeAreaInsetsContext } from '../toolkit/insets';
+import { Route, type RouteKind } from '../toolkit/navigator';
+import type { RouteBuilder } from '../toolkit/NavigatorView';
 import { BannerArea } from './BannerArea';
 import { bannerRegistryInstance, resetBannerRegistryForTests } from './bannerRegistry';
 
@@ -174,18 +176,21 @@ describe('BannerAdView', () => {
     },
   );
 
-  it('hides the ad while another route covers its screen and shows it again on top', () => {
-    const { navigator } = renderScreen(() => <BannerArea screenConfig={bannerScreen} />);
-    const ad = onlyBanner();
-    load(ad);
-    const setVisible = vi.spyOn(ad, 'setVisible');
+  it.each<RouteKind>(['page', 'dialog'])(
+    'hides the ad while a %s covers its screen and shows it again on top',
+    (kind) => {
+      const { navigator } = renderScreen(() => <BannerArea screenConfig={bannerScreen} />);
+      const ad = onlyBanner();
+      load(ad);
+      const setVisible = vi.spyOn(ad, 'setVisible');
 
-    act(() => void navigator.pushNamed('/other'));
-    expect(setVisible.mock.calls).toEqual([[false]]);
-    act(() => void navigator.pop());
-    expect(setVisible.mock.calls).toEqual([[false], [true]]);
-    expect(ad.disposed).toBe(0);
-  });
+      act(() => void navigator.push(new Route<RouteBuilder>(() => null, kind)));
+      expect(setVisible.mock.calls).toEqual([[false]]);
+      act(() => void navigator.pop());
+      expect(setVisible.mock.calls).toEqual([[false], [true]]);
+      expect(ad.disposed).toBe(0);
+    },
+  );
 
   it('keeps an ad that loads under a covering route hidden until its screen is on top', () => {
     const { navigator } = renderScreen(() => <BannerArea screenConfig={bannerScreen} />);
