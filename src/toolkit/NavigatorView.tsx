@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { BackGuard, Navigator, Route } from './navigator';
 
 /** What a route of the app's navigator holds: a function that builds its view. */
@@ -25,6 +32,22 @@ export function useRoute(): AppRoute {
   const scope = useContext(RouteScopeContext);
   if (!scope) throw new Error('No route above this view');
   return scope.route;
+}
+
+const noRouteChanges = () => () => undefined;
+
+/**
+ * Whether the calling view's route is the top of its stack, kept current: false while any page,
+ * dialog or popup lies over it. Outside a navigator a view is never covered.
+ */
+export function useIsCurrentRoute(): boolean {
+  const scope = useContext(RouteScopeContext);
+  const navigator = scope?.navigator;
+  const subscribe = useMemo(
+    () => (navigator ? navigator.subscribe.bind(navigator) : noRouteChanges),
+    [navigator],
+  );
+  return useSyncExternalStore(subscribe, () => scope?.route.isCurrent ?? true);
 }
 
 /** Asks `guard` before the back key pops this view's route, for as long as the view is mounted. */

@@ -1,4 +1,5 @@
 import type { NativeAdCard } from '../../config/cards';
+import { NativeAdHolder } from '../../ads/NativeAdHolder';
 import { nativeAdRegistryInstance, pickNativeAdForScreen } from '../../ads/nativeAdRegistry';
 import { backgroundDecoration } from '../background';
 import { CardSurface } from './CardSurface';
@@ -24,14 +25,8 @@ export function NativeAdCardView({ card }: { card: NativeAdCard }) {
       testId="native-ad-card"
     >
       <div style={{ ...backgroundDecoration(card.image), flex: '1 1 auto', position: 'relative' }}>
-        {pick && (
-          // Where the ad holder goes; the advertising views fill it.
-          <div
-            data-testid="native-ad-slot"
-            data-ad-unit-id={pick.unit.adUnitId}
-            style={{ position: 'absolute', inset: 0 }}
-          />
-        )}
+        {/* Unkeyed: a holder already in place keeps its ad when a later build picks another unit. */}
+        {pick && <NativeAdHolder unit={pick.unit} onFailed={pick.onFailed} />}
       </div>
     </CardSurface>
   );
