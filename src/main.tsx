@@ -6,76 +6,7 @@ import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
 import '@fontsource/material-icons/latin-400.css';
 import './app/fonts.css';
-import type { FirebaseOptions } from 'firebase/app';
-import { createRoot } from 'react-dom/client';
-import { startAds } from './ads/startAds';
 import { assembleAppConfig } from './app/assembleConfig';
-import { AppRoot } from './app/AppRoot';
-import { main, reportZoneError, type StartupPorts } from './app/startup';
-import { settings } from './config/settings';
-import { navigationServiceInstance } from './navigation/navigationService';
-import { buildAnalyticsClient } from './platform/analytics';
-import {
-  captureError,
-  initCrashReports,
-  onCrashCapture,
-  setCrashExtra,
-  setCrashUser,
-} from './platform/crash';
-import { firebaseAnalyticsHandle, initFirebaseApp } from './platform/firebase';
-import { devLog, setLogSink } from './platform/logs';
-import { loadPreferencesOnce } from './platform/preferences';
-import { afterFirstScreenPainted } from './toolkit/firstPaint';
+import { runApp } from './app/runApp';
 
-/** Errors thrown anywhere, synchronously or in a promise nobody awaits, go to `onUncaught`. */
-function installGuard(onUncaught: (error: unknown, stack: string | undefined) => void): void {
-  window.addEventListener('error', (event) => {
-    const error: unknown = event.error ?? event.message;
-    onUncaught(error, error instanceof Error ? error.stack : undefined);
-  });
-  window.addEventListener('unhandledrejection', (event) => {
-    const reason: unknown = event.reason;
-    onUncaught(reason, reason instanceof Error ? reason.stack : undefined);
-  });
-}
-
-if (settings.e2eProbe) {
-  // Browser tests read the captures here; only the probe build has this.
-  const captures: { message: string; stack: string | undefined }[] = [];
-  (window as unknown as { __crashCaptures: typeof captures }).__crashCaptures = captures;
-  onCrashCapture(({ error, stack }) =>
-    captures.push({ message: error instanceof Error ? error.message : String(error), stack }),
-  );
-}
-
-const ports: StartupPorts = {
-  loadPreferences: loadPreferencesOnce,
-  silenceDebugPrint: () => void setLogSink('debugPrint', () => undefined),
-  installGuard,
-  initCrashReports,
-  captureError,
-  setCrashUser,
-  setCrashExtra,
-  startAds: (config) => startAds(config),
-  // Started at launch, loaded once the first screen is up: nothing waits for its answer.
-  initFirebase: () =>
-    new Promise<void>((resolve) => afterFirstScreenPainted(resolve)).then(() =>
-      initFirebaseApp(settings.firebaseOptions as FirebaseOptions | undefined).then(
-        firebaseAnalyticsHandle,
-      ),
-    ),
-  renderRoot: (config, container) => {
-    createRoot(document.getElementById('root')!).render(
-      <AppRoot
-        config={config}
-        stateContainer={container}
-        onRenderError={(error, stack) => void reportZoneError(ports, error, stack)}
-      />,
-    );
-  },
-  navigationService: navigationServiceInstance,
-  buildAnalyticsClient,
-  devLog,
-};
-
-main(ports, assembleAppConfig);
+runApp(assembleAppConfig);
