@@ -1,7 +1,18 @@
+import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { assetManifestPlugin } from './tools/assetManifest.ts';
+
+/** Every test configuration page under e2e/fixtures/, each an entry of its own. */
+function e2eFixtureEntries(): Record<string, string> {
+  const folder = resolve(import.meta.dirname, 'e2e/fixtures');
+  return Object.fromEntries(
+    readdirSync(folder)
+      .filter((name) => name.endsWith('.html'))
+      .map((name) => [name.replace(/\.html$/, ''), resolve(folder, name)]),
+  );
+}
 
 export default defineConfig({
   // Relative base: the same build is served from a web root and packaged by the native shells.
@@ -16,9 +27,7 @@ export default defineConfig({
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         // Browser-test fixtures, built into the probe build only.
-        ...(process.env.E2E_FIXTURES === '1'
-          ? { menuEntries: resolve(import.meta.dirname, 'e2e/fixtures/menu-entries.html') }
-          : {}),
+        ...(process.env.E2E_FIXTURES === '1' ? e2eFixtureEntries() : {}),
       },
     },
   },

@@ -40,7 +40,18 @@ export interface OpenAppOptions {
   stubOpener?: boolean;
   /** A touch screen (for pulls). */
   hasTouch?: boolean;
+  /** A page of the build other than the app's own, e.g. a test configuration under e2e/fixtures/. */
+  path?: string;
+  /** The build without an ad network. */
+  noAds?: boolean;
+  /**
+   * Switches of the simulated ad network (`window.__adSimControls`). By default interstitial
+   * loads fail, so the tests that are not about ads get no interstitial over their hand-over.
+   */
+  adControls?: Record<string, unknown>;
 }
+
+const DEFAULT_AD_CONTROLS = { failInterstitialLoad: true };
 
 const POLL_MS = 25;
 
@@ -62,7 +73,8 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   const page = await context.newPage();
   const noticeShown = options.noticeShown ?? true;
   await page.addInitScript(
-    ({ noticeShown, stubOpener }) => {
+    ({ noticeShown, stubOpener, adControls }) => {
+      (window as unknown as { __adSimControls: unknown }).__adSimControls = adControls;
       if (noticeShown && !sessionStorage.getItem('e2e-init')) {
         localStorage.setItem('CapacitorStorage.launchNoticeShown', 'true');
       }
@@ -76,7 +88,11 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
         }) as typeof window.open;
       }
     },
-    { noticeShown, stubOpener: options.stubOpener ?? true },
+    {
+      noticeShown,
+      stubOpener: options.stubOpener ?? true,
+      adControls: options.adControls ?? DEFAULT_AD_CONTROLS,
+    },
   );
   const devLogs: string[] = [];
   const prints: string[] = [];
@@ -86,7 +102,8 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     if (message.type() === 'debug') devLogs.push(message.text());
     else if (message.type() === 'log') prints.push(message.text());
   });
-  await page.goto(inject('appUrl' as never) as string);
+  const base = inject(options.noAds ? 'noAdsAppUrl' : 'appUrl');
+  await page.goto(new URL(options.path ?? '', base).href);
   const events = (name?: string) =>
     devLogs
       .filter((line) => line.startsWith('analytics '))
