@@ -22,6 +22,7 @@ export default async function setup(project: TestProject) {
       VITE_REPORT_SERVICE_ADDRESS: `http://127.0.0.1:${standinPort}`,
       VITE_E2E_PROBE: '1',
       VITE_SENTRY_DSN: 'off',
+      VITE_AD_NETWORK: 'simulated',
       E2E_FIXTURES: '1',
     },
   });
