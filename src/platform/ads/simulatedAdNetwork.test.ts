@@ -146,16 +146,26 @@ describe('interstitial', () => {
     }
   });
 
-  it("closes on the browser's back, which does not reach the app's history listener", async () => {
-    const { ad, log } = await loadedInterstitial(createSimulatedAdPlatform());
+  it("closes on the browser's back, unseen by the app's back key installed after start-up", async () => {
+    // A fresh module: the network's window listeners go in when it is created, as at start-up.
+    vi.resetModules();
+    const fresh = await import('./simulatedAdNetwork');
+    const platform = fresh.createSimulatedAdPlatform();
     const appBack = vi.fn();
     window.addEventListener('popstate', appBack);
     try {
+      const { ad, log } = await loadedInterstitial(platform);
+      history.pushState({ appBackKey: true }, '');
       await ad.show();
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      history.back();
+      await vi.advanceTimersByTimeAsync(10);
       expect(layer()).toBeNull();
       expect(log.slice(1)).toEqual(['impression', 'dismissed']);
       expect(appBack).not.toHaveBeenCalled();
+      // Closed: the browser's back is the app's again.
+      history.back();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(appBack).toHaveBeenCalledTimes(1);
     } finally {
       window.removeEventListener('popstate', appBack);
     }

@@ -18,7 +18,11 @@ import {
   registerNativeAdFactory,
   type NativeAdAssets,
 } from './simulatedCreatives';
-import { showInterstitialLayer, type InterstitialLayer } from './simulatedInterstitialLayer';
+import {
+  installBackKeyRouter,
+  showInterstitialLayer,
+  type InterstitialLayer,
+} from './simulatedInterstitialLayer';
 
 export const SIMULATED_ADAPTER = 'kestrin.SimulatedAdapter';
 const INIT_DELAY_MS = 100;
@@ -53,6 +57,8 @@ function responseInfo(adUnitId: string): AdResponseInfo {
  * short delay, failures and consent answers switchable through `controls` (read at every call).
  */
 export function createSimulatedAdPlatform(controls: SimulatedAdControls = {}): AdPlatform {
+  // Now, ahead of the app's back key, which the root view installs after the advertising start-up.
+  if (typeof window !== 'undefined') installBackKeyRouter();
   if (!nativeAdFactory(NATIVE_AD_FACTORY_ID)) {
     registerNativeAdFactory(NATIVE_AD_FACTORY_ID, kestrinNativeAdFactory);
   }

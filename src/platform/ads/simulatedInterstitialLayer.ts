@@ -9,10 +9,9 @@ export interface InterstitialLayer {
 
 /**
  * Shows the simulated interstitial: a full-screen modal layer over the app. The close control,
- * Escape and the browser's back close it, as the back button closes a real one; none of them
- * reaches the app's own back-key handling (window listeners in the bubble phase), because the
- * layer listens in the capture phase and stops the event there, and keeps a history entry of its
- * own for the browser's back to take.
+ * Escape and the browser's back close it, as the back button closes a real one; neither key
+ * reaches the app's own back-key handling (see `installBackKeyRouter`). The layer keeps a history
+ * entry of its own for the browser's back to take, and gives it back when closed otherwise.
  */
 export function showInterstitialLayer(adUnitId: string, onClose: () => void): InterstitialLayer {
   const previousFocus = document.activeElement as HTMLElement | null;
@@ -65,18 +64,30 @@ export function showInterstitialLayer(adUnitId: string, onClose: () => void): In
     { margin: '0', maxWidth: '28em', opacity: '0.85' },
     'A full-screen test creative of the simulated ad network. Nothing is advertised here.',
   );
-  layer.append(close, testAdBadge(), title, body);
+  const emblem = element(
+    'div',
+    {
+      width: '112px',
+      height: '112px',
+      borderRadius: '28px',
+      background: 'linear-gradient(135deg, #c2185b, #f9a825)',
+      boxShadow: '0 8px 24px rgba(0, 0, 0, 0.35)',
+      font: '700 64px/112px Lato, Roboto, sans-serif',
+    },
+    'K',
+  );
+  emblem.setAttribute('aria-hidden', 'true');
+  layer.append(close, emblem, testAdBadge(), title, body);
 
   let open = true;
   const takeDown = () => {
     if (!open) return;
     open = false;
-    window.removeEventListener('keydown', onKeyDown, true);
-    window.removeEventListener('popstate', onPopState, true);
+    if (active?.layer === layer) active = null;
     layer.remove();
     if (isOwnHistoryEntry(history.state)) {
       // Give our entry back; the popstate this causes is ours, not the app's.
-      window.addEventListener('popstate', swallowOnce, true);
+      pendingGiveBacks++;
       history.back();
     }
     if (previousFocus?.isConnected) previousFocus.focus();
@@ -86,34 +97,62 @@ export function showInterstitialLayer(adUnitId: string, onClose: () => void): In
     takeDown();
     onClose();
   };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      closeByUser();
-    } else if (event.key === 'Tab') {
-      // The close control is the layer's only control: focus stays on it.
-      event.preventDefault();
-      close.focus();
-    }
-  };
-  const onPopState = (event: PopStateEvent) => {
-    event.stopImmediatePropagation();
-    // The browser's back has already taken our entry.
-    closeByUser();
-  };
   close.addEventListener('click', closeByUser);
-  window.addEventListener('keydown', onKeyDown, true);
-  window.addEventListener('popstate', onPopState, true);
+  installBackKeyRouter();
   history.pushState({ [HISTORY_MARK]: true }, '');
   document.body.append(layer);
+  active = { layer, close: closeByUser, focus: () => close.focus() };
   close.focus();
   return { remove: takeDown };
 }
 
-function swallowOnce(event: Event): void {
-  event.stopImmediatePropagation();
-  window.removeEventListener('popstate', swallowOnce, true);
+interface ActiveLayer {
+  readonly layer: HTMLElement;
+  close(): void;
+  focus(): void;
+}
+
+let active: ActiveLayer | null = null;
+let pendingGiveBacks = 0;
+let routerInstalled = false;
+
+/**
+ * Puts the layer's back-key listeners on the window, once and for the page's life, ahead of the
+ * app's own. A popstate is dispatched on the window itself, where listeners run in the order they
+ * were added whatever their phase, so only a listener added before the app's can keep the
+ * browser's back from it: the simulated network calls this when it is created, during the
+ * advertising start-up, before the root view installs its back key. Escape is caught in the
+ * capture phase, which wins in any order.
+ */
+export function installBackKeyRouter(): void {
+  if (routerInstalled) return;
+  routerInstalled = true;
+  window.addEventListener('keydown', onKeyDown, true);
+  window.addEventListener('popstate', onPopState);
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (!active) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    active.close();
+  } else if (event.key === 'Tab') {
+    // The close control is the layer's only control: focus stays on it.
+    event.preventDefault();
+    active.focus();
+  }
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (pendingGiveBacks > 0) {
+    pendingGiveBacks--;
+    event.stopImmediatePropagation();
+  } else if (active) {
+    event.stopImmediatePropagation();
+    // The browser's back has already taken our entry.
+    active.close();
+  }
 }
 
 function isOwnHistoryEntry(state: unknown): boolean {
