@@ -24,7 +24,11 @@ const ms = (v) => `${v.toFixed(1)} ms`;
 const standin = await startReportStandin({ port: 0 });
 await buildApp({
   outDir: OUT,
-  env: { VITE_REPORT_SERVICE_ADDRESS: standin.url.replace(/\/$/, ''), VITE_SENTRY_DSN: 'off' },
+  env: {
+    VITE_REPORT_SERVICE_ADDRESS: standin.url.replace(/\/$/, ''),
+    VITE_SENTRY_DSN: 'off',
+    VITE_AD_NETWORK: 'simulated',
+  },
 });
 writeFileSync(
   join(OUT, 'floor.html'),

@@ -9,7 +9,11 @@ console.log(`Report-service stand-in on ${standin.url}`);
 await buildApp({
   outDir: 'dist',
   // Local runs send no crash reports to the real service.
-  env: { VITE_REPORT_SERVICE_ADDRESS: standin.url.replace(/\/$/, ''), VITE_SENTRY_DSN: 'off' },
+  env: {
+    VITE_REPORT_SERVICE_ADDRESS: standin.url.replace(/\/$/, ''),
+    VITE_SENTRY_DSN: 'off',
+    VITE_AD_NETWORK: 'simulated',
+  },
 });
 let server;
 try {

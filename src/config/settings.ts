@@ -28,6 +28,9 @@ function json<T>(name: string, fallback: T): T {
   }
 }
 
+/** The ad network of a web build; Android and iOS always use AdMob. */
+export type WebAdNetwork = 'simulated' | 'none';
+
 export interface Settings {
   reportServiceAddress: string;
   reportServiceAppId: string;
@@ -41,6 +44,7 @@ export interface Settings {
   adMobBannerUnitId: string;
   adMobNativeUnitId: string;
   consentTestDeviceId: string;
+  adNetwork: WebAdNetwork;
   firebaseOptions: Record<string, string> | undefined;
   cookiePolicyUrl: string;
   developerName: string;
@@ -72,6 +76,8 @@ export const settings: Settings = Object.freeze({
   adMobBannerUnitId: text('VITE_ADMOB_BANNER_ID', 'ca-app-pub-3940256099942544/6300978111'),
   adMobNativeUnitId: text('VITE_ADMOB_NATIVE_ID', 'ca-app-pub-3940256099942544/2247696110'),
   consentTestDeviceId: text('VITE_CONSENT_TEST_DEVICE_ID', '33BE2250B43518CCDA7DE426D04EE231'),
+  // Only the simulated network serves test creatives; anything else builds without ads.
+  adNetwork: text('VITE_AD_NETWORK', 'none') === 'simulated' ? 'simulated' : 'none',
   firebaseOptions: json<Record<string, string> | undefined>('VITE_FIREBASE_OPTIONS', {
     apiKey: 'AIzaSyD-halvards-bible-web-key-000000',
     appId: '1:804216739512:web:6c1f0e2d9b8a7c4e',

@@ -1,5 +1,11 @@
+import { settings } from '../../config/settings';
+import { currentPlatform } from '../platformInfo';
 import type { AdPlatform } from './adNetwork';
+import { createAdMobPlatform } from './admobAdNetwork';
+import { loadAdMobPlugin } from './admobPlugin';
 import { createNoAdPlatform } from './noAdNetwork';
+import { createSimulatedAdPlatform } from './simulatedAdNetwork';
+import { browserTestControls } from './simulatedControls';
 
 let chosen: AdPlatform | undefined;
 
@@ -10,6 +16,11 @@ export function adPlatform(): AdPlatform {
 }
 
 function chooseAdPlatform(): AdPlatform {
+  const platform = currentPlatform();
+  if (platform !== 'web') return createAdMobPlatform({ platform, plugin: loadAdMobPlugin });
+  if (settings.adNetwork === 'simulated') {
+    return createSimulatedAdPlatform(browserTestControls(settings.e2eProbe));
+  }
   return createNoAdPlatform();
 }
 

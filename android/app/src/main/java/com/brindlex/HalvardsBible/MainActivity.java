@@ -1,0 +1,5 @@
+package com.brindlex.HalvardsBible;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,440 @@
+import {
+  AdmobConsentDebugGeography,
+  AdmobConsentStatus,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+} from '@capacitor-community/admob';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  DEFAULT_AD_REQUEST,
+  NATIVE_AD_FACTORY_ID,
+  STANDARD_BANNER_SIZE,
+  type AdPlatform,
+  type InterstitialAd,
+} from './adNetwork';
+import { createAdMobPlatform } from './admobAdNetwork';
+import {
+  ADMOB_BANNER,
+  ADMOB_CONSENT,
+  ADMOB_EVENTS,
+  type AdMobEventName,
+  type AdMobPluginApi,
+} from './admobPlugin';
+
+type Listener = (info?: unknown) => void;
+
+const NO_FILL = { code: 3, message: 'No fill' };
+const BUSY = { code: 1, message: 'Busy' };
+
+/** The plugin's interface, recording calls; the test fires its events. */
+class FakeAdMob implements AdMobPluginApi {
+  readonly calls: string[] = [];
+  readonly listeners = new Map<string, Set<Listener>>();
+  consentInfo = { status: 'REQUIRED', isConsentFormAvailable: true };
+  formStatus = 'OBTAINED';
+  /** Outcome of `prepareInterstitial`; by default it answers through events only. */
+  prepare: () => Promise<{ adUnitId: string }> = () => new Promise(() => undefined);
+  showInterstitialOutcome: () => Promise<void> = async () => undefined;
+  showBannerOutcome: () => Promise<void> = async () => undefined;
+
+  #record(name: string, args: unknown[] = []) {
+    this.calls.push([name, ...args.map((a) => JSON.stringify(a))].join(' '));
+  }
+  async initialize() {
+    this.#record('initialize');
+  }
+  async requestTrackingAuthorization() {
+    this.#record('requestTrackingAuthorization');
+  }
+  async requestConsentInfo(options?: object) {
+    this.#record('requestConsentInfo', options ? [options] : []);
+    return this.consentInfo;
+  }
+  async showConsentForm() {
+    this.#record('showConsentForm');
+    return { status: this.formStatus };
+  }
+  prepareInterstitial(options: { adId: string }) {
+    this.#record('prepareInterstitial', [options]);
+    return this.prepare();
+  }
+  showInterstitial() {
+    this.#record('showInterstitial');
+    return this.showInterstitialOutcome();
+  }
+  showBanner(options: object) {
+    this.#record('showBanner', [options]);
+    return this.showBannerOutcome();
+  }
+  async hideBanner() {
+    this.#record('hideBanner');
+  }
+  async resumeBanner() {
+    this.#record('resumeBanner');
+  }
+  async removeBanner() {
+    this.#record('removeBanner');
+  }
+  async addListener(eventName: AdMobEventName, listener: Listener) {
+    const set = this.listeners.get(eventName) ?? new Set();
+    this.listeners.set(eventName, set);
+    set.add(listener);
+    return { remove: async () => void set.delete(listener) };
+  }
+
+  emit(eventName: AdMobEventName, info?: unknown): void {
+    for (const listener of [...(this.listeners.get(eventName) ?? [])]) listener(info);
+  }
+  listenerCount(): number {
+    return [...this.listeners.values()].reduce((n, set) => n + set.size, 0);
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp(platform: 'android' | 'ios' = 'android') {
+  const admob = new FakeAdMob();
+  const loadPlugin = vi.fn(async () => admob);
+  const ads = createAdMobPlatform({ platform, plugin: loadPlugin });
+  return { admob, ads, loadPlugin };
+}
+
+function interstitialEvents() {
+  const log: string[] = [];
+  let loaded: InterstitialAd | undefined;
+  return {
+    log,
+    loaded: () => loaded!,
+    load: {
+      onLoaded: (ad: InterstitialAd) => {
+        loaded = ad;
+        log.push(`loaded ${ad}`);
+      },
+      onFailed: (e: { code: number; message: string }) =>
+        void log.push(`failed ${e.code} ${e.message}`),
+    },
+    fullScreen: {
+      onImpression: () => void log.push('impression'),
+      onDismissed: () => void log.push('dismissed'),
+      onShowFailed: (_ad: unknown, e: { code: number; message: string }) =>
+        void log.push(`show failed ${e.code} ${e.message}`),
+    },
+  };
+}
+
+async function loadInterstitial(admob: FakeAdMob, ads: AdPlatform, adUnitId = 'unit-i') {
+  const e = interstitialEvents();
+  ads.network.loadInterstitial(adUnitId, DEFAULT_AD_REQUEST, e.load);
+  await settle();
+  admob.emit(ADMOB_EVENTS.interstitialLoaded, { adUnitId });
+  await settle();
+  const ad = e.loaded();
+  ad.setFullScreenCallbacks(e.fullScreen);
+  return { ad, ...e };
+}
+
+function bannerOf(ads: AdPlatform, adUnitId = 'unit-b') {
+  const log: string[] = [];
+  const banner = ads.network.createBanner({
+    adUnitId,
+    size: STANDARD_BANNER_SIZE,
+    request: DEFAULT_AD_REQUEST,
+    listener: {
+      onLoaded: () => void log.push('loaded'),
+      onFailedToLoad: (_ad, e) => void log.push(`failed ${e.code}`),
+      onImpression: () => void log.push('impression'),
+    },
+  });
+  return { banner, log };
+}
+
+async function loadedBanner(admob: FakeAdMob, ads: AdPlatform, adUnitId = 'unit-b') {
+  const made = bannerOf(ads, adUnitId);
+  await made.banner.load();
+  await settle();
+  admob.emit(ADMOB_EVENTS.bannerLoaded);
+  return made;
+}
+
+it("speaks the plugin's own event names and values", () => {
+  expect(ADMOB_EVENTS).toEqual({
+    interstitialLoaded: InterstitialAdPluginEvents.Loaded,
+    interstitialFailedToLoad: InterstitialAdPluginEvents.FailedToLoad,
+    interstitialShowed: InterstitialAdPluginEvents.Showed,
+    interstitialFailedToShow: InterstitialAdPluginEvents.FailedToShow,
+    interstitialDismissed: InterstitialAdPluginEvents.Dismissed,
+    bannerLoaded: BannerAdPluginEvents.Loaded,
+    bannerFailedToLoad: BannerAdPluginEvents.FailedToLoad,
+    bannerImpression: BannerAdPluginEvents.AdImpression,
+  });
+  expect(ADMOB_CONSENT).toEqual({
+    notRequired: AdmobConsentStatus.NOT_REQUIRED,
+    obtained: AdmobConsentStatus.OBTAINED,
+    required: AdmobConsentStatus.REQUIRED,
+    unknown: AdmobConsentStatus.UNKNOWN,
+    debugGeographyEea: AdmobConsentDebugGeography.EEA,
+  });
+  expect(ADMOB_BANNER).toEqual({
+    size: BannerAdSize.BANNER,
+    position: BannerAdPosition.BOTTOM_CENTER,
+  });
+});
+
+describe('start-up services', () => {
+  it('loads the plugin only when first used, and initialises to an empty adapter map', async () => {
+    const { admob, ads, loadPlugin } = setUp();
+    expect(loadPlugin).not.toHaveBeenCalled();
+    const status = await ads.network.initialize();
+    expect(status.size).toBe(0);
+    expect(admob.calls).toEqual(['initialize']);
+  });
+
+  it.each<['android' | 'ios', string[]]>([
+    ['ios', ['requestTrackingAuthorization']],
+    ['android', []],
+  ])('on %s the tracking request calls %j', async (platform, calls) => {
+    const { admob, ads } = setUp(platform);
+    await ads.tracking.request();
+    expect(admob.calls).toEqual(calls);
+  });
+
+  it.each([
+    ['NOT_REQUIRED', 'notRequired'],
+    ['OBTAINED', 'obtained'],
+    ['REQUIRED', 'required'],
+    ['UNKNOWN', 'undetermined'],
+    ['SOMETHING_NEW', 'undetermined'],
+  ])('maps the consent status %s onto %s', async (status, expected) => {
+    const { admob, ads } = setUp();
+    admob.consentInfo = { status, isConsentFormAvailable: true };
+    expect(await ads.consent.fetchConsentStatus()).toBe(expected);
+  });
+
+  it.each<[string, boolean, string, boolean, boolean]>([
+    // info status, form available, status after the form, form shown, answer
+    ['NOT_REQUIRED', true, 'OBTAINED', false, true],
+    ['OBTAINED', true, 'OBTAINED', false, true],
+    ['REQUIRED', true, 'OBTAINED', true, true],
+    ['REQUIRED', true, 'REQUIRED', true, false],
+    ['UNKNOWN', true, 'NOT_REQUIRED', true, true],
+    ['REQUIRED', false, 'OBTAINED', false, false],
+  ])(
+    'consent form with status %s (form available: %s, then %s): shown %s, answer %s',
+    async (status, available, after, shown, answer) => {
+      const { admob, ads } = setUp();
+      admob.consentInfo = { status, isConsentFormAvailable: available };
+      admob.formStatus = after;
+      expect(await ads.consent.showConsentForm(false, 'DEVICE-1')).toBe(answer);
+      expect(admob.calls[0]).toBe('requestConsentInfo {"testDeviceIdentifiers":["DEVICE-1"]}');
+      expect(admob.calls.includes('showConsentForm')).toBe(shown);
+    },
+  );
+
+  it('asks for the consent of the test geography in test mode', async () => {
+    const { admob, ads } = setUp();
+    await ads.consent.showConsentForm(true, 'DEVICE-1');
+    expect(admob.calls[0]).toBe(
+      'requestConsentInfo {"testDeviceIdentifiers":["DEVICE-1"],"debugGeography":1}',
+    );
+  });
+});
+
+describe('interstitials', () => {
+  it('answers a load once, from its event or its call, and drops its listeners', async () => {
+    const { admob, ads } = setUp();
+    admob.prepare = async () => ({ adUnitId: 'unit-i' });
+    const e = interstitialEvents();
+    ads.network.loadInterstitial('unit-i', DEFAULT_AD_REQUEST, e.load);
+    expect(e.log).toEqual([]);
+    await settle();
+    admob.emit(ADMOB_EVENTS.interstitialLoaded, { adUnitId: 'unit-i' });
+    await settle();
+    expect(admob.calls).toEqual(['prepareInterstitial {"adId":"unit-i"}']);
+    expect(e.log).toEqual(['loaded AdMobInterstitialAd(unit-i)']);
+    expect(e.loaded().responseInfo).toEqual({
+      mediationAdapterClassName: null,
+      text: 'AdLoadInfo(adUnitId: unit-i)',
+    });
+    expect(admob.listenerCount()).toBe(0);
+  });
+
+  it.each<[string, Partial<FakeAdMob>, AdMobEventName | null]>([
+    ['its failure event', {}, ADMOB_EVENTS.interstitialFailedToLoad],
+    ['a rejected call', { prepare: () => Promise.reject(NO_FILL) }, null],
+  ])('reports a failed load through %s', async (_how, arrange, event) => {
+    const { admob, ads } = setUp();
+    Object.assign(admob, arrange);
+    const e = interstitialEvents();
+    ads.network.loadInterstitial('unit-i', DEFAULT_AD_REQUEST, e.load);
+    await settle();
+    if (event) admob.emit(event, NO_FILL);
+    admob.emit(ADMOB_EVENTS.interstitialFailedToLoad, NO_FILL);
+    await settle();
+    expect(e.log).toEqual(['failed 3 No fill']);
+    expect(admob.listenerCount()).toBe(0);
+  });
+
+  it('maps the full-screen events: showed is the impression, dismissed closes once', async () => {
+    const { admob, ads } = setUp();
+    const { ad, log } = await loadInterstitial(admob, ads);
+    await ad.show();
+    expect(admob.calls.at(-1)).toBe('showInterstitial');
+    admob.emit(ADMOB_EVENTS.interstitialShowed);
+    admob.emit(ADMOB_EVENTS.interstitialDismissed);
+    admob.emit(ADMOB_EVENTS.interstitialDismissed);
+    expect(log.slice(1)).toEqual(['impression', 'dismissed']);
+    await settle();
+    expect(admob.listenerCount()).toBe(0);
+  });
+
+  it.each<[string, Partial<FakeAdMob>, AdMobEventName | null]>([
+    ['its failure event', {}, ADMOB_EVENTS.interstitialFailedToShow],
+    ['a rejected call', { showInterstitialOutcome: () => Promise.reject(BUSY) }, null],
+  ])('reports a failed show through %s, once', async (_how, arrange, event) => {
+    const { admob, ads } = setUp();
+    const { ad, log } = await loadInterstitial(admob, ads);
+    Object.assign(admob, arrange);
+    await ad.show();
+    if (event) admob.emit(event, BUSY);
+    admob.emit(ADMOB_EVENTS.interstitialDismissed);
+    expect(log.slice(1)).toEqual(['show failed 1 Busy']);
+    await settle();
+    expect(admob.listenerCount()).toBe(0);
+  });
+
+  it('fails the show of an ad that a later load replaced in the plugin', async () => {
+    const { admob, ads } = setUp();
+    const first = await loadInterstitial(admob, ads, 'unit-a');
+    const second = await loadInterstitial(admob, ads, 'unit-b');
+    await first.ad.show();
+    expect(first.log.slice(1)).toEqual(['show failed 4 The ad is not ready to be shown']);
+    expect(admob.calls).not.toContain('showInterstitial');
+    await second.ad.show();
+    admob.emit(ADMOB_EVENTS.interstitialShowed);
+    expect(second.log.slice(1)).toEqual(['impression']);
+    expect(first.log).toHaveLength(2);
+  });
+
+  it('runs one load at a time, as the plugin answers with global events', async () => {
+    const { admob, ads } = setUp();
+    const a = interstitialEvents();
+    const b = interstitialEvents();
+    ads.network.loadInterstitial('unit-a', DEFAULT_AD_REQUEST, a.load);
+    ads.network.loadInterstitial('unit-b', DEFAULT_AD_REQUEST, b.load);
+    await settle();
+    expect(admob.calls).toEqual(['prepareInterstitial {"adId":"unit-a"}']);
+    admob.emit(ADMOB_EVENTS.interstitialFailedToLoad, { code: 3, message: 'No fill' });
+    await settle();
+    admob.emit(ADMOB_EVENTS.interstitialLoaded, { adUnitId: 'unit-b' });
+    await settle();
+    expect(a.log).toEqual(['failed 3 No fill']);
+    expect(b.log).toEqual(['loaded AdMobInterstitialAd(unit-b)']);
+  });
+});
+
+describe('banners', () => {
+  it('shows the overlay at the bottom to load, maps its events and removes it on dispose', async () => {
+    const { admob, ads } = setUp();
+    const { banner, log } = await loadedBanner(admob, ads);
+    expect(admob.calls).toEqual([
+      'showBanner {"adId":"unit-b","adSize":"BANNER","position":"BOTTOM_CENTER"}',
+    ]);
+    admob.emit(ADMOB_EVENTS.bannerImpression);
+    expect(log).toEqual(['loaded', 'impression']);
+    expect(banner.responseInfo).toBeNull();
+
+    banner.setVisible(false);
+    await settle();
+    banner.setVisible(true);
+    await settle();
+    await banner.dispose();
+    expect(admob.calls.slice(1)).toEqual(['hideBanner', 'resumeBanner', 'removeBanner']);
+    expect(admob.listenerCount()).toBe(0);
+  });
+
+  it.each<[string, Partial<FakeAdMob>, AdMobEventName | null]>([
+    ['its failure event', {}, ADMOB_EVENTS.bannerFailedToLoad],
+    ['a rejected call', { showBannerOutcome: () => Promise.reject(NO_FILL) }, null],
+  ])('reports a failed load through %s, once', async (_how, arrange, event) => {
+    const { admob, ads } = setUp();
+    Object.assign(admob, arrange);
+    const { banner, log } = bannerOf(ads);
+    await banner.load();
+    await settle();
+    if (event) admob.emit(event, NO_FILL);
+    admob.emit(ADMOB_EVENTS.bannerFailedToLoad, NO_FILL);
+    admob.emit(ADMOB_EVENTS.bannerLoaded);
+    expect(log).toEqual(['failed 3']);
+  });
+
+  it('gives the overlay to the last banner, and back to a covered one shown again', async () => {
+    const { admob, ads } = setUp();
+    const first = await loadedBanner(admob, ads, 'unit-1');
+    // A pushed screen with its own banner covers the first screen.
+    const second = await loadedBanner(admob, ads, 'unit-2');
+    first.banner.setVisible(false);
+    admob.emit(ADMOB_EVENTS.bannerImpression);
+    await settle();
+    expect(first.log).toEqual(['loaded']);
+    expect(second.log).toEqual(['loaded', 'impression']);
+    // Popped: the second goes, the first is visible again and shows its own banner.
+    await second.banner.dispose();
+    first.banner.setVisible(true);
+    await settle();
+    expect(admob.calls).toEqual([
+      'showBanner {"adId":"unit-1","adSize":"BANNER","position":"BOTTOM_CENTER"}',
+      'showBanner {"adId":"unit-2","adSize":"BANNER","position":"BOTTOM_CENTER"}',
+      'removeBanner',
+      'showBanner {"adId":"unit-1","adSize":"BANNER","position":"BOTTOM_CENTER"}',
+    ]);
+    admob.emit(ADMOB_EVENTS.bannerImpression);
+    expect(first.log).toEqual(['loaded', 'impression']);
+  });
+
+  it('does not remove the overlay another banner took first', async () => {
+    const { admob, ads } = setUp();
+    const first = await loadedBanner(admob, ads, 'unit-1');
+    const second = await loadedBanner(admob, ads, 'unit-2');
+    first.banner.setVisible(false);
+    first.banner.setVisible(true);
+    await settle();
+    await second.banner.dispose();
+    expect(admob.calls.slice(2)).toEqual([
+      'showBanner {"adId":"unit-1","adSize":"BANNER","position":"BOTTOM_CENTER"}',
+    ]);
+  });
+
+  it('hides at once a banner whose screen was covered while it loaded', async () => {
+    const { admob, ads } = setUp();
+    const { banner } = bannerOf(ads);
+    const loading = banner.load();
+    banner.setVisible(false);
+    await loading;
+    await settle();
+    expect(admob.calls).toEqual([
+      'showBanner {"adId":"unit-b","adSize":"BANNER","position":"BOTTOM_CENTER"}',
+      'hideBanner',
+    ]);
+  });
+});
+
+it('fails every native load later, as the plugin has no native ads', async () => {
+  const { admob, ads } = setUp();
+  const listener = { onLoaded: vi.fn(), onFailedToLoad: vi.fn() };
+  const ad = ads.network.createNativeAd({
+    adUnitId: 'unit-n',
+    factoryId: NATIVE_AD_FACTORY_ID,
+    listener,
+    request: DEFAULT_AD_REQUEST,
+    customOptions: {},
+  });
+  const loading = ad.load();
+  expect(listener.onFailedToLoad).not.toHaveBeenCalled();
+  await loading;
+  await settle();
+  expect(listener.onFailedToLoad).toHaveBeenCalledWith(ad, expect.anything());
+  expect(listener.onLoaded).not.toHaveBeenCalled();
+  expect(admob.calls).toEqual([]);
+});
