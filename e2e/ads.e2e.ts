@@ -68,8 +68,13 @@ describe('interstitials', () => {
 
     await close.click();
     await page.waitForSelector(topPage(HOME), { timeout: 5_000 });
-    await app.waitForEvent('v3-navigation');
-    expect(app.events('v3-navigation')[0]!.params).toEqual({ to: 'DashboardScreenConfig' });
+    // Once by the service, once more by the screen-route observer for the push it made.
+    await app.waitForEvent('v3-navigation', 2);
+    await page.waitForTimeout(300);
+    expect(app.events('v3-navigation').map((e) => e.params)).toEqual([
+      { to: 'DashboardScreenConfig' },
+      { to: 'DashboardScreenConfig' },
+    ]);
     expect(await page.getByRole('dialog').count()).toBe(0);
 
     // A second navigation to the dashboard inside the interval shows none.
@@ -95,9 +100,10 @@ describe('interstitials', () => {
     await app.page.keyboard.press('Escape');
     await app.page.waitForSelector(topPage(HOME), { timeout: 5_000 });
     await app.page.waitForTimeout(300);
+    // Once by the service, once more by the screen-route observer for the push it made.
     expect(
       app.events('v3-navigation').filter((e) => e.params.to === 'DashboardScreenConfig'),
-    ).toHaveLength(1);
+    ).toHaveLength(2);
     // The key closed the ad only: the dashboard stays.
     expect(await app.page.locator(topPage(HOME)).count()).toBe(1);
     await app.page.context().close();
