@@ -116,6 +116,7 @@ if (process.env.BENCH_ONLY_STARTUP !== '1') {
   const { readingBench } = await import('./benchReading.mjs');
   await readingBench({ browser, server, standin, median, ms, RUNS });
 }
+await (await import('./benchArchive.mjs')).archiveBench({ browser, standin, median, ms, RUNS });
 await browser.close();
 await server.close();
 await standin.close();

@@ -2,11 +2,11 @@
 // The reading half of `npm run bench`: hand-over from the splash, tap-to-text, and memory after
 // opening and closing many archive screens. Called by bench.mjs with its browser and servers.
 
-const HOME = '/dashboard_1615373080_c157fb49cd';
-const TOP = '.route-page:not([aria-hidden])';
+export const HOME = '/dashboard_1615373080_c157fb49cd';
+export const TOP = '.route-page:not([aria-hidden])';
 
 /** Resolves in the page once `ready()` holds, with the time after the next paint. */
-function paintedWhen(page, readySource) {
+export function paintedWhen(page, readySource) {
   return page.evaluate(
     (source) =>
       new Promise((resolve) => {
@@ -21,14 +21,28 @@ function paintedWhen(page, readySource) {
   );
 }
 
-const topHeadingIs = (pattern) => `() => {
+export const topHeadingIs = (pattern) => `() => {
   const frame = document.querySelector('${TOP} [data-testid="webview-frame"]');
   const h1 = frame && frame.contentDocument && frame.contentDocument.querySelector('h1');
   return !!h1 && ${pattern}.test(h1.textContent) && frame.contentDocument.readyState === 'complete';
 }`;
 
-async function waitFor(page, source, timeout = 15_000) {
+export async function waitFor(page, source, timeout = 15_000) {
   await page.waitForFunction(new Function(`return (${source})()`), undefined, { timeout });
+}
+
+/** A probe of the page's JS heap and DOM node count, each read after a forced garbage collection. */
+export async function memoryProbe(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(200);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics: list } = await cdp.send('Performance.getMetrics');
+    const get = (name) => list.find((m) => m.name === name)?.value ?? NaN;
+    return { heap: get('JSHeapUsedSize'), nodes: get('Nodes') };
+  };
 }
 
 export async function readingBench({ browser, server, standin, median, ms, RUNS }) {
@@ -126,16 +140,7 @@ export async function readingBench({ browser, server, standin, median, ms, RUNS 
   console.log(`  tap on an archive link → new screen text painted: ${ms(median(linkTaps))}`);
 
   // Memory: 50 archive screens opened and closed.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const metrics = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await page.waitForTimeout(200);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics: list } = await cdp.send('Performance.getMetrics');
-    const get = (name) => list.find((m) => m.name === name)?.value ?? NaN;
-    return { heap: get('JSHeapUsedSize'), nodes: get('Nodes') };
-  };
+  const metrics = await memoryProbe(context, page);
   const before = await metrics();
   for (let i = 0; i < 50; i++) {
     await openArchiveLink();

@@ -2,9 +2,9 @@
 import { build } from 'vite';
 
 /**
- * @param {{ outDir: string, env?: Record<string, string>, root?: string }} options
+ * @param {{ outDir: string, env?: Record<string, string>, root?: string, configFile?: string }} options
  */
-export async function buildApp({ outDir, env = {}, root = process.cwd() }) {
+export async function buildApp({ outDir, env = {}, root = process.cwd(), configFile }) {
   const previous = {};
   // Always the production build, also when started from the test runner (which sets NODE_ENV=test).
   for (const [key, value] of Object.entries({ ...env, NODE_ENV: 'production' })) {
@@ -14,6 +14,7 @@ export async function buildApp({ outDir, env = {}, root = process.cwd() }) {
   try {
     await build({
       root,
+      ...(configFile ? { configFile } : {}),
       mode: 'production',
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },

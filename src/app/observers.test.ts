@@ -123,3 +123,48 @@ describe('orientation rule', () => {
     expect(holder.state.status).toBe(after);
   });
 });
+
+describe('ScreenRouteObserver on replacements, pops and removals', () => {
+  const passedOn = (run: ReturnType<typeof setup>['run']) =>
+    run.mock.calls.map(([screen]) => screen.route);
+
+  it('records a replacing route name and passes nothing on for the replacement', () => {
+    const { run, navigator, observer } = setup();
+    void navigator.pushNamed('/splash');
+    observer.didReplace(new Route('about', 'page', '/about'));
+    expect(run).not.toHaveBeenCalled();
+    void navigator.push(new Route('archive page', 'page'));
+    expect(passedOn(run)).toEqual(['/about']);
+  });
+
+  it('keeps the recorded name when the replacing route has none', () => {
+    const { run, navigator, observer } = setup();
+    void navigator.pushNamed('/splash');
+    void navigator.pushNamed(ebookScreen().route);
+    observer.didReplace(new Route('nameless', 'page'));
+    void navigator.push(new Route('archive page', 'page'));
+    expect(passedOn(run)).toEqual([ebookScreen().route, ebookScreen().route]);
+  });
+
+  it('passes nothing on for a pop or a removal', () => {
+    const { run, navigator } = setup();
+    void navigator.pushNamed('/splash');
+    void navigator.pushNamed(ebookScreen().route);
+    void navigator.pushNamed('/about');
+    run.mockClear();
+    navigator.pop();
+    navigator.removeRoute(navigator.top!);
+    expect(run).not.toHaveBeenCalled();
+  });
+
+  it('keeps the recorded name over a pop: a nameless page then passes on as the screen pushed last', () => {
+    const { run, navigator } = setup();
+    void navigator.pushNamed('/splash');
+    void navigator.pushNamed(ebookScreen().route);
+    void navigator.pushNamed('/about');
+    navigator.pop();
+    run.mockClear();
+    void navigator.push(new Route('archive page', 'page'));
+    expect(passedOn(run)).toEqual(['/about']);
+  });
+});

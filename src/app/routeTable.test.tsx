@@ -1,6 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppConfigContext } from '../config/AppConfigContext';
+import { aboutScreen } from '../config/generated';
+import { AboutActivityConfig, AboutScreenConfig } from '../config/records';
+import { installRatingPromptSpy } from '../screens/testKit';
 import { NavigatorView } from '../toolkit/NavigatorView';
 import { assembleAppConfig } from './assembleConfig';
 import { createAppNavigator } from './AppRoot';
@@ -50,5 +53,29 @@ describe('route table', () => {
     );
     expect(screen.getByRole('alert')).toHaveTextContent('Page not found');
     expect(screen.getByRole('alert')).toHaveTextContent('/nope');
+  });
+});
+
+describe('two activities on one route', () => {
+  it('builds the screen of the first activity with that route', async () => {
+    installRatingPromptSpy();
+    const base = assembleAppConfig();
+    const aboutWith = (developerName: string) =>
+      new AboutActivityConfig(new AboutScreenConfig({ ...aboutScreen(), developerName }));
+    const config = {
+      ...base,
+      activities: [...base.activities.slice(0, 2), aboutWith('First'), aboutWith('Second')],
+    };
+    const table = buildRouteTable(config);
+    expect([...table.keys()].filter((route) => route === '/about')).toHaveLength(1);
+    const navigator = createAppNavigator(config, new MediaStatusHolder());
+    void navigator.pushNamed('/about');
+    render(
+      <AppConfigContext.Provider value={config}>
+        <NavigatorView navigator={navigator} />
+      </AppConfigContext.Provider>,
+    );
+    expect(await screen.findByText('First')).toBeInTheDocument();
+    expect(screen.queryByText('Second')).not.toBeInTheDocument();
   });
 });

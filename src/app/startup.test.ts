@@ -201,3 +201,24 @@ describe('analytics listener', () => {
     expect(await listener.interceptNavigation(null, () => undefined)).toBe(false);
   });
 });
+
+describe('the stored analytics switch at start-up', () => {
+  it.each<{ name: string; stored: Record<string, string>; enabled: boolean }>([
+    { name: 'false', stored: { FIREBASE_ANALYTICS_ENABLED: 'false' }, enabled: false },
+    { name: 'absent', stored: {}, enabled: true },
+  ])(
+    'a stored value $name leaves the registered listener enabled=$enabled',
+    async ({ stored, enabled }) => {
+      const { ports, service } = makePorts({
+        loadPreferences: () => loadPreferences(memoryPreferencesBackend(stored)),
+      });
+      main(ports, assembleAppConfig);
+      await flush();
+      await flush();
+      const [listener] = service.listeners as AnalyticsNavigationListener[];
+      expect(listener).toBeInstanceOf(AnalyticsNavigationListener);
+      expect(listener!.enabled).toBe(enabled);
+      expect(await listener!.interceptNavigation(null, () => undefined)).toBe(false);
+    },
+  );
+});

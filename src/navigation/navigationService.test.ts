@@ -195,3 +195,26 @@ describe('NavigationService', () => {
     expect(log).toContain('late asked');
   });
 });
+
+describe('the order of a completed navigation', () => {
+  it.each<[string, (service: NavigationService, navigator: Navigator<string>) => void]>([
+    ['openScreen', (service, navigator) => void service.openScreen(null, aboutScreen(), navigator)],
+    [
+      'replaceWithScreen',
+      (service, navigator) => service.replaceWithScreen(navigator, aboutScreen()),
+    ],
+  ])('%s logs "v3-navigation", then tells the listeners, then pushes', async (_name, start) => {
+    const order: string[] = [];
+    const service = new NavigationService();
+    service.addListener({
+      interceptNavigation: async () => false,
+      onNavigated: () => void order.push(`told after ${navigationEvents().length} event`),
+    });
+    const navigator = makeNavigator();
+    navigator.subscribe(() => order.push(`pushed after ${navigationEvents().length} event`));
+    start(service, navigator);
+    await flush();
+    await flush();
+    expect(order).toEqual(['told after 1 event', 'pushed after 1 event']);
+  });
+});

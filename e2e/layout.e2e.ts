@@ -1,0 +1,38 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, startStandin, type Standin } from './harness';
+
+const HOME = '/dashboard_1615373080_c157fb49cd';
+const topPage = (route: string) => `.route-page[data-route="${route}"]:not([aria-hidden])`;
+
+let browser: Browser;
+let standin: Standin;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  standin = await startStandin({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standin?.close();
+});
+
+describe('About layout in Chromium', () => {
+  it('shares the spare height of a tall screen 1 : 3 : 1 among its flexible spaces', async () => {
+    const app = await openApp(browser, { viewport: { width: 390, height: 844 } });
+    await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
+    await app.page.getByRole('button', { name: 'About' }).first().click();
+    await app.page.waitForSelector(topPage('/about'));
+    // The body's 7th, 13th and 14th children are the flexible spaces.
+    const heights = await app.page.evaluate((selector) => {
+      const body = document.querySelector(`${selector} [data-testid="about-body"]`)!;
+      return [6, 12, 13].map((i) => body.children[i]!.getBoundingClientRect().height);
+    }, topPage('/about'));
+    const unit = heights[0]!;
+    expect(unit).toBeGreaterThan(20);
+    expect(heights[1]! / unit).toBeCloseTo(3, 1);
+    expect(heights[2]! / unit).toBeCloseTo(1, 1);
+    await app.page.context().close();
+  });
+});

@@ -1,0 +1,47 @@
+// The root's set-up and tear-down: the rating prompt initialised from the configuration, and the
+// report client's splash delays closed when the root goes.
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { InterstitialManager } from '../ads/interstitialManager';
+import {
+  ReportServiceClient,
+  initReportServiceClient,
+  resetReportClientForTests,
+} from '../report/reportServiceClient';
+import { ratingPromptService } from '../shell/ratingPrompt/ratingPromptService';
+import { assembleAppConfig } from './assembleConfig';
+import { AppRoot } from './AppRoot';
+import { INITIAL_APP_STATE, type AppStateContainer } from './startup';
+
+// The rating prompt service stays: the screen's check after its first frame may still arrive.
+afterEach(() => resetReportClientForTests());
+
+function startReportClient(): ReportServiceClient {
+  const client = new ReportServiceClient({
+    // The ping stays in flight: this test is about the stream, not the service.
+    http: { get: () => new Promise(() => undefined) },
+    print: () => undefined,
+    addLifecycleObserver: () => () => undefined,
+  });
+  initReportServiceClient(client, new InterstitialManager(), assembleAppConfig().reportService);
+  return client;
+}
+
+describe('AppRoot', () => {
+  it('initialises the rating prompt at start and closes the splash delays when it goes', async () => {
+    const client = startReportClient();
+    // No splash: the root opens About at once, a screen that needs no advertising.
+    const config = { ...assembleAppConfig(), splash: null, homeRoute: '/about' };
+    const container: AppStateContainer = {
+      initialState: INITIAL_APP_STATE,
+      preferences: { pendingStore: new Promise(() => undefined) },
+    };
+    const { unmount } = render(<AppRoot config={config} stateContainer={container} />);
+    expect(await screen.findByText('VERSION 2.44.10 / 3.0.0')).toBeInTheDocument();
+    expect(ratingPromptService().config).toBe(config.ratingPrompt);
+    expect(ratingPromptService().promptHelper).toBeDefined();
+    expect(client.splashDelays.isClosed).toBe(false);
+    act(() => unmount());
+    expect(client.splashDelays.isClosed).toBe(true);
+  });
+});
