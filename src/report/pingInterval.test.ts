@@ -35,7 +35,8 @@ describe('ping interval', () => {
     initReportServiceClient(client, new InterstitialManager(), assembleAppConfig().reportService);
     await vi.advanceTimersByTimeAsync(0);
     expect(urls).toHaveLength(1);
-    expect(delays).toEqual([1_800_000]);
+    // The last timer armed is the next ping's (the ping's own bounded wait comes before it).
+    expect(delays.at(-1)).toBe(1_800_000);
     await vi.advanceTimersByTimeAsync(1_799_999);
     expect(urls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
