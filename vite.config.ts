@@ -17,7 +17,10 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'index.html'),
         // Browser-test fixtures, built into the probe build only.
         ...(process.env.E2E_FIXTURES === '1'
-          ? { menuEntries: resolve(import.meta.dirname, 'e2e/fixtures/menu-entries.html') }
+          ? {
+              menuEntries: resolve(import.meta.dirname, 'e2e/fixtures/menu-entries.html'),
+              dashboardSearch: resolve(import.meta.dirname, 'e2e/fixtures/dashboard-search.html'),
+            }
           : {}),
       },
     },

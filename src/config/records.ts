@@ -30,6 +30,8 @@ export interface MenuActionContext {
   readonly navigator: {
     pushNamed(name: string): Promise<unknown>;
   };
+  /** Opens the search bar of the screen the entry is drawn on, where the screen has one. */
+  readonly openSearch?: () => void;
 }
 
 /** One app-bar menu entry: an icon action for the bar and an item of the overflow menu. */

@@ -1,0 +1,50 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  const { launchBrowser } = await import('./harness');
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Whether the topmost element at the centre of `selector`'s box is that element or inside it. */
+function isOnTop(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const element = document.querySelector(sel)!;
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  }, selector);
+}
+
+describe('search on the dashboard (a test configuration)', () => {
+  it('lays the open search bar over the header: the field shows and its controls take taps', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(new URL('e2e/fixtures/dashboard-search.html', inject('appUrl')).href);
+    await page.getByTestId('book-card').waitFor();
+    const about = (await page.getByRole('button', { name: 'About' }).boundingBox())!;
+    await page.getByRole('button', { name: 'Open search' }).click();
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await expect.poll(() => field.evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.waitForTimeout(450); // the slide-in
+    expect(await isOnTop(page, 'input[aria-label="Search"]')).toBe(true);
+    await page.keyboard.type('road');
+    await expect.poll(() => field.inputValue()).toBe('road');
+    // Where the About icon sits, the search bar's submit control now takes the tap.
+    await page.mouse.click(about.x + about.width / 2, about.y + about.height / 2);
+    await expect.poll(() => field.inputValue()).toBe('');
+    expect(await page.locator('.route-page[data-route="/about"]').count()).toBe(0);
+    // Opened again, its back control closes it too.
+    await page.getByRole('button', { name: 'Open search' }).click();
+    await page.waitForTimeout(450);
+    expect(await isOnTop(page, 'button[aria-label="Close search"]')).toBe(true);
+    await page.getByRole('button', { name: 'Close search' }).click();
+    await expect.poll(() => field.evaluate((e) => e === document.activeElement)).toBe(false);
+    await context.close();
+  });
+});
