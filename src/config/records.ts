@@ -50,6 +50,9 @@ export class NativeAdTypes {
   equals(other: unknown): boolean {
     return other instanceof NativeAdTypes && valueEquals(this.kinds, other.kinds);
   }
+  hashCode(): number {
+    return valueHash(this.kinds);
+  }
 }
 
 export type ScreenKindName =
