@@ -48,3 +48,61 @@ describe('search on the dashboard (a test configuration)', () => {
     await context.close();
   });
 });
+
+const BOOK = 'downloaded_assets/htmlarchive_1675342511_dd1ed53db7';
+const CHAPTERS = Array.from(
+  { length: 12 },
+  (_, i) => `chapter-${String(i + 1).padStart(2, '0')}.htm`,
+);
+
+describe('the pages of the book', () => {
+  it.each([320, 360, 390])(
+    'keep the chapter navigation of every chapter on one line at %i px',
+    async (width) => {
+      const page = await browser.newPage({ viewport: { width, height: 740 } });
+      for (const chapter of CHAPTERS) {
+        await page.goto(new URL(`${BOOK}/${chapter}`, inject('appUrl')).href);
+        const lines = await page.$$eval('.chapter-nav a', (links) =>
+          links.map((link) => {
+            const range = document.createRange();
+            range.selectNodeContents(link);
+            const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            return `${link.textContent}: ${tops.size}`;
+          }),
+        );
+        const overflows = await page.$eval(
+          '.chapter-nav',
+          (nav) =>
+            nav.scrollWidth > nav.clientWidth || nav.getBoundingClientRect().right > innerWidth,
+        );
+        const navTops = await page.$$eval(
+          '.chapter-nav a',
+          (links) => new Set(links.map((l) => Math.round(l.getBoundingClientRect().top))).size,
+        );
+        expect({
+          chapter,
+          lines: lines.filter((l) => !l.endsWith(': 1')),
+          navTops,
+          overflows,
+        }).toEqual({ chapter, lines: [], navTops: 1, overflows: false });
+      }
+      await page.close();
+    },
+  );
+
+  it('set their text with typographic quotes and apostrophes', async () => {
+    const page = await browser.newPage();
+    const files = [
+      ...['index.htm', ...CHAPTERS].map((file) => `${BOOK}/${file}`),
+      'assets/flutter_sys_kestrin_error_page.html',
+    ];
+    const straight: string[] = [];
+    for (const file of files) {
+      await page.goto(new URL(file, inject('appUrl')).href);
+      const text = await page.evaluate(() => `${document.title}\n${document.body.innerText}`);
+      for (const line of text.split('\n')) if (/["']/.test(line)) straight.push(`${file}: ${line}`);
+    }
+    expect(straight).toEqual([]);
+    await page.close();
+  });
+});
