@@ -35,6 +35,18 @@ describe('search on the dashboard (a test configuration)', () => {
     expect(await isOnTop(page, 'input[aria-label="Search"]')).toBe(true);
     await page.keyboard.type('road');
     await expect.poll(() => field.inputValue()).toBe('road');
+    // The controls the bar covers are out of the tab order while it is open.
+    const reached: (string | null)[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
+      );
+    }
+    expect(reached).not.toContain('Open navigation menu');
+    expect(reached).not.toContain('About');
+    expect(reached).toContain('Search');
+    await field.focus();
     // Where the About icon sits, the search bar's submit control now takes the tap.
     await page.mouse.click(about.x + about.width / 2, about.y + about.height / 2);
     await expect.poll(() => field.inputValue()).toBe('');
