@@ -1,7 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, startStandin, type AppPage, type Standin } from './harness';
+import {
+  launchBrowser,
+  openApp,
+  startStandin,
+  waitForScreenPainted,
+  type AppPage,
+  type Standin,
+} from './harness';
 
 const HOME = '/dashboard_1615373080_c157fb49cd';
 const EBOOK = '/htmlarchive_1675342511_dd1ed53db7';
@@ -40,7 +47,7 @@ async function openBook(options: { hasTouch?: boolean } = {}): Promise<AppPage> 
   await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
   await app.page.getByTestId('book-card').click();
   await app.page.waitForSelector(topPage(EBOOK));
-  await expectHeading(app.page, /^Halvard's Bible$/);
+  await expectHeading(app.page, /^Halvard’s Bible$/);
   return app;
 }
 
@@ -62,7 +69,7 @@ describe('reading the book', () => {
       await expectHeading(page, new RegExp(`^Chapter ${n}: `));
     }
     await page.keyboard.press('Escape');
-    await expectHeading(page, /^Halvard's Bible$/);
+    await expectHeading(page, /^Halvard’s Bible$/);
     await page.keyboard.press('Escape');
     await page.waitForSelector(topPage(HOME));
     await page.context().close();
@@ -97,7 +104,7 @@ describe('pull-to-refresh', () => {
     await expect.poll(() => indicator.count(), { timeout: 10_000 }).toBe(0);
     // A new document: the page was loaded again, and the screen still shows it.
     expect(await topDocument()).toBe(false);
-    await expectHeading(page, /^Halvard's Bible$/);
+    await expectHeading(page, /^Halvard’s Bible$/);
     await page.context().close();
   });
 });
@@ -111,7 +118,7 @@ describe('links of the book', () => {
     await expectHeading(page, /^Chapter 7: /);
     await page.keyboard.press('Escape');
     await expect.poll(() => ebookScreens(page)).toBe(1);
-    await expectHeading(page, /^Halvard's Bible$/);
+    await expectHeading(page, /^Halvard’s Bible$/);
     await page.context().close();
   });
 
@@ -157,17 +164,22 @@ describe('links of the book', () => {
     await page.context().close();
   });
 
-  it('hands tel:, mailto: and sms: links to the outside and stays', async () => {
+  it('hands tel:, mailto:, sms: links and another site to the outside and stays', async () => {
     const app = await openBook();
     const { page } = app;
-    for (const id of ['#link-tel', '#link-mailto', '#link-sms']) {
+    for (const id of ['#link-tel', '#link-mailto', '#link-sms', '#link-web']) {
       await topFrame(page).locator(id).click();
     }
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
-      .toEqual(['tel:+15550100123', 'mailto:letters@brindlex.example', 'sms:+15550100123']);
+      .toEqual([
+        'tel:+15550100123',
+        'mailto:letters@brindlex.example',
+        'sms:+15550100123',
+        'https://brindlex.example/halvard',
+      ]);
     expect(await ebookScreens(page)).toBe(1);
-    await expectHeading(page, /^Halvard's Bible$/);
+    await expectHeading(page, /^Halvard’s Bible$/);
     await page.context().close();
   });
 });
@@ -176,7 +188,8 @@ describe('drawer and About', () => {
   it('opens the book from the drawer, closing it first, and About from its last entry', async () => {
     const app = await openApp(browser);
     const { page } = app;
-    await page.waitForSelector(topPage(HOME), { timeout: 15_000 });
+    await page.getByTestId('book-card').waitFor({ timeout: 15_000 });
+    await waitForScreenPainted(page, HOME);
     await page.screenshot({ path: `${SHOTS}/dashboard.png` });
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByTestId('app-drawer');

@@ -135,3 +135,30 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
       waitUntil(() => events(name).length >= count, timeoutMs, `${count} × ${name}`),
   };
 }
+
+/**
+ * Waits until the screen on `route` is on top and drawn: every image it shows (elements and
+ * backgrounds) decoded, its fonts loaded and a frame painted after that.
+ */
+export async function waitForScreenPainted(page: Page, route: string): Promise<void> {
+  const selector = `.route-page[data-route="${route}"]:not([aria-hidden])`;
+  await page.waitForSelector(selector, { timeout: 15_000 });
+  await page.evaluate(async (rootSelector) => {
+    const root = document.querySelector(rootSelector)!;
+    const urls = new Set<string>();
+    for (const element of [root, ...root.querySelectorAll('*')]) {
+      if (element instanceof HTMLImageElement && element.currentSrc) urls.add(element.currentSrc);
+      const background = getComputedStyle(element).backgroundImage;
+      for (const [, url] of background.matchAll(/url\("?(.*?)"?\)/g)) urls.add(url!);
+    }
+    await Promise.all(
+      [...urls].map((url) => {
+        const image = new Image();
+        image.src = url;
+        return image.decode().catch(() => undefined);
+      }),
+    );
+    await document.fonts.ready;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  }, selector);
+}

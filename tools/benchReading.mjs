@@ -93,7 +93,7 @@ export async function readingBench({ browser, server, standin, median, ms, RUNS 
       document.querySelector('.route-page:not([aria-hidden]) [data-testid="book-card"]').click();
       return t;
     });
-    const painted = await paintedWhen(page, topHeadingIs("/^Halvard's Bible$/"));
+    const painted = await paintedWhen(page, topHeadingIs("/^Halvard’s Bible$/"));
     cardTaps.push(painted - start);
     await page.keyboard.press('Escape');
     await page.waitForSelector(`.route-page[data-route="${HOME}"]:not([aria-hidden])`);
@@ -104,7 +104,7 @@ export async function readingBench({ browser, server, standin, median, ms, RUNS 
   await page.evaluate(() =>
     document.querySelector('.route-page:not([aria-hidden]) [data-testid="book-card"]').click(),
   );
-  await waitFor(page, topHeadingIs("/^Halvard's Bible$/"));
+  await waitFor(page, topHeadingIs("/^Halvard’s Bible$/"));
   const screens = () => page.locator('[data-testid="ebook-screen"]').count();
   const openArchiveLink = async () => {
     const before = await screens();
@@ -129,7 +129,7 @@ export async function readingBench({ browser, server, standin, median, ms, RUNS 
       (n) => document.querySelectorAll('[data-testid="ebook-screen"]').length < n,
       before,
     );
-    await waitFor(page, topHeadingIs("/^Halvard's Bible$/"));
+    await waitFor(page, topHeadingIs("/^Halvard’s Bible$/"));
   };
   const linkTaps = [];
   for (let i = 0; i < RUNS; i++) {

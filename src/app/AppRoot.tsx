@@ -13,7 +13,7 @@ import type { AppConfig } from '../config/records';
 import { toMuiTheme } from '../config/muiTheme';
 import { navigationServiceInstance } from '../navigation/navigationService';
 import { installBackKey } from '../platform/backKey';
-import { crashNavigatorObserver } from '../platform/crash';
+import { crashNavigatorObserver, recordComponentStack } from '../platform/crash';
 import { setPreferredOrientations } from '../platform/orientation';
 import { closeReportClientOnRootDispose } from '../report/reportServiceClient';
 import { initRatingPrompt } from '../shell/ratingPrompt/ratingPromptService';
@@ -63,8 +63,11 @@ interface BoundaryProps {
   children: ReactNode;
 }
 
-/** Keeps a screen that fails to draw from taking the app down with it. */
-class ScreenErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+/**
+ * Keeps a screen that fails to draw from taking the app down with it. The error is reported with
+ * its own stack; the views it passed through go beside it.
+ */
+export class ScreenErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -72,7 +75,8 @@ class ScreenErrorBoundary extends Component<BoundaryProps, { failed: boolean }> 
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    this.props.onError?.(error, info.componentStack ?? undefined);
+    recordComponentStack(error, info.componentStack ?? undefined);
+    this.props.onError?.(error, error instanceof Error ? error.stack : undefined);
   }
 
   override render(): ReactNode {

@@ -30,6 +30,8 @@ export interface MenuActionContext {
   readonly navigator: {
     pushNamed(name: string): Promise<unknown>;
   };
+  /** Opens the search bar of the screen the entry is drawn on, where the screen has one. */
+  readonly openSearch?: () => void;
 }
 
 /** One app-bar menu entry: an icon action for the bar and an item of the overflow menu. */
@@ -47,6 +49,9 @@ export class NativeAdTypes {
   constructor(readonly kinds: readonly string[]) {}
   equals(other: unknown): boolean {
     return other instanceof NativeAdTypes && valueEquals(this.kinds, other.kinds);
+  }
+  hashCode(): number {
+    return valueHash(this.kinds);
   }
 }
 

@@ -3,7 +3,7 @@ import { useAppConfig } from '../config/AppConfigContext';
 import { ERROR_PAGE } from '../config/generated';
 import { copyHtmlArchiveScreenConfig, type HtmlArchiveScreenConfig } from '../config/records';
 import { navigationServiceInstance } from '../navigation/navigationService';
-import { loadAssetText } from '../platform/assets';
+import { assetBaseUrl, loadAssetText } from '../platform/assets';
 import { devLog } from '../platform/logs';
 import { InAppWebView } from '../platform/webview/InAppWebView';
 import { openExternalUrl } from '../screens/externalLinks';
@@ -68,6 +68,7 @@ function BookWebView({ config }: { config: HtmlArchiveScreenConfig }) {
     appConfig,
     navigator,
     context,
+    ownOrigin: new URL(assetBaseUrl()).origin,
     openScreen: (ctx, screen, nav) => navigationServiceInstance().openScreen(ctx, screen, nav),
     openExternalUrl,
     openArchiveFile: (_ctx, route, subPath, archiveConfig) =>

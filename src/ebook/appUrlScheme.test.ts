@@ -35,6 +35,7 @@ function makeDeps(changes: Partial<UrlLoadingDeps> = {}) {
     appConfig: assembleAppConfig(),
     navigator,
     context: { navigator },
+    ownOrigin: new URL(document.baseURI).origin,
     ...starts,
     devLog: vi.fn(),
     ...changes,
@@ -112,8 +113,26 @@ describe('overrideWebViewUrlLoading', () => {
     [`kestrinV3://${DASHBOARD}/chapter-07.htm`, 'cancel', [['screen', dashboardScreen().route]]],
     ['kestrinV3://no_such_screen', 'cancel', []],
     ['TEL:+15550100123', 'cancel', [['external', 'TEL:+15550100123']]],
-    ['https://brindlex.example/halvard', 'allow', []],
+    // Another site opens outside the app; the book's own site stays in the web view.
+    [
+      'https://brindlex.example/halvard',
+      'cancel',
+      [['external', 'https://brindlex.example/halvard']],
+    ],
+    ['http://brindlex.example/', 'cancel', [['external', 'http://brindlex.example/']]],
     [bookPage('chapter-02.htm'), 'allow', []],
+    [`${new URL(document.baseURI).origin}/elsewhere.htm`, 'allow', []],
+    [
+      `${new URL(document.baseURI).protocol}//${new URL(document.baseURI).hostname}:1/x.htm`,
+      'cancel',
+      [
+        [
+          'external',
+          `${new URL(document.baseURI).protocol}//${new URL(document.baseURI).hostname}:1/x.htm`,
+        ],
+      ],
+    ],
+    ['ftp://brindlex.example/file', 'allow', []],
     // Inputs at the edges.
     ['', 'allow', []],
     ['KESTRINV3://about', 'allow', []],

@@ -41,6 +41,21 @@ export function isExternalLink(address: string): boolean {
   return EXTERNAL_PREFIXES.some((prefix) => lower.startsWith(prefix));
 }
 
+/**
+ * Whether the address is a web page of another site than the one the book's pages come from: such
+ * a page cannot live in the book's frame (it would run without the app's link handling, or refuse
+ * to be framed), so it opens outside the app.
+ */
+export function isForeignWebAddress(address: string, ownOrigin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== ownOrigin;
+}
+
 export function matchesLinkRoute(activity: ActivityConfig, route: string): boolean {
   return activity.screenConfig.route === route;
 }
@@ -51,6 +66,8 @@ export interface UrlLoadingDeps {
   readonly navigator: RouteNavigator;
   /** The web view's build context, handed on to what opens screens and addresses. */
   readonly context?: unknown;
+  /** The origin the book's pages are served from. */
+  readonly ownOrigin: string;
   openScreen(context: unknown, screen: ScreenConfig, navigator: RouteNavigator): Promise<void>;
   openExternalUrl(context: unknown, address: string): Promise<void>;
   openArchiveFile(
@@ -64,8 +81,8 @@ export interface UrlLoadingDeps {
 
 /**
  * Decides on a navigation of the book's web view: app-scheme links open a configured screen or an
- * archive file, external links open outside the app (all three started, not awaited, and
- * cancelled in the web view); every other address loads in the web view.
+ * archive file; external links and pages of other sites open outside the app (all started, not
+ * awaited, and cancelled in the web view); every other address loads in the web view.
  */
 export async function overrideWebViewUrlLoading(
   deps: UrlLoadingDeps,
@@ -89,7 +106,7 @@ export async function overrideWebViewUrlLoading(
       return 'allow';
     }
   }
-  if (isExternalLink(address)) {
+  if (isExternalLink(address) || isForeignWebAddress(address, deps.ownOrigin)) {
     void deps.openExternalUrl(deps.context, address);
     return 'cancel';
   }

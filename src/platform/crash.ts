@@ -22,7 +22,22 @@ export interface CrashReportOptions {
 /** One captured error, as the capture port hands it on. */
 export interface CapturedError {
   error: unknown;
+  /** The error's own stack, or the one the guard saw it with. */
   stack: string | undefined;
+  /** Sent beside the error: the component stack of an error thrown while drawing. */
+  extras?: Readonly<Record<string, string>>;
+}
+
+const componentStacks = new WeakMap<object, string>();
+
+/**
+ * Keeps the views a drawing error passed through, so its report carries them beside the error's
+ * own stack.
+ */
+export function recordComponentStack(error: unknown, componentStack: string | undefined): void {
+  if (typeof error === 'object' && error !== null && componentStack) {
+    componentStacks.set(error, componentStack);
+  }
 }
 
 type CaptureListener = (captured: CapturedError) => void;
@@ -59,9 +74,16 @@ export async function initCrashReports(
 
 /** Hands an error with its stack to the client. */
 export async function captureError(error: unknown, stack?: string): Promise<void> {
-  const captured = { error, stack: stack ?? (error instanceof Error ? error.stack : undefined) };
+  const componentStack =
+    typeof error === 'object' && error !== null ? componentStacks.get(error) : undefined;
+  const extras = componentStack !== undefined ? { componentStack } : undefined;
+  const captured: CapturedError = {
+    error,
+    stack: stack ?? (error instanceof Error ? error.stack : undefined),
+    ...(extras ? { extras } : {}),
+  };
   for (const listener of [...captureListeners]) listener(captured);
-  Sentry.captureException(error);
+  Sentry.captureException(error, extras ? { extra: extras } : undefined);
 }
 
 export async function setCrashUser(id: string): Promise<void> {

@@ -7,6 +7,7 @@ import { appBarColorOf, cssColor, type ThemeRecord } from '../../config/themes';
 import { Icon } from '../../toolkit/Icon';
 import { useNavigator, useRoute } from '../../toolkit/NavigatorView';
 import { ScaffoldContext } from '../scaffold/scaffoldContext';
+import { useSearchBarOpen } from '../search/searchBar';
 import { useThemeRecord } from './themeRecord';
 
 /** Height of an app bar's toolbar row. */
@@ -102,9 +103,13 @@ export function BarToolbar({
   const record = useThemeRecord();
   const titleStyle =
     record.appBarTheme?.titleStyle ?? slotStyle(record.primaryTextTheme, VARIANT_SLOTS.h6);
+  // The open search bar lies over the toolbar: what it covers takes no focus and is not read out.
+  const covered = useSearchBarOpen();
   return (
     <Toolbar
       disableGutters
+      inert={covered || undefined}
+      aria-hidden={covered || undefined}
       data-testid="app-bar-toolbar"
       style={{ minHeight: height, height, opacity, position: 'relative' }}
     >

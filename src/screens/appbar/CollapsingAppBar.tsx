@@ -173,6 +173,8 @@ const CollapsingHeaderView = memo(
               backgroundColor: colors.background,
               color: colors.foreground,
               backgroundImage: 'none',
+              // Stacked inside the header only: the search bar is laid over it.
+              zIndex: 0,
             }}
           >
             <div
@@ -199,6 +201,7 @@ const CollapsingHeaderView = memo(
               bottom: 0,
               left: 0,
               pointerEvents: 'none',
+              zIndex: 1,
             }}
           >
             <AppBarSearchBar onSearch={delegate.onSearch} height={TOOLBAR_HEIGHT} />

@@ -70,6 +70,7 @@ export function PageAppBar({
             bottom: 0,
             left: 0,
             pointerEvents: 'none',
+            zIndex: 1,
           }}
         >
           <AppBarSearchBar onSearch={onSearch} height={barHeight} />

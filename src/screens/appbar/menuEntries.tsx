@@ -2,7 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useCallback, useState } from 'react';
+import { useCallback, useContext, useMemo, useState } from 'react';
 import {
   materialIcon,
   type AppBarMenuEntry,
@@ -12,6 +12,7 @@ import {
 import { cssColor, type IconStyle } from '../../config/themes';
 import { Icon } from '../../toolkit/Icon';
 import { useBackGuard, useNavigator } from '../../toolkit/NavigatorView';
+import { OpenSearchEvent, SearchBarControllerContext } from '../search/searchBar';
 import { useThemeRecord } from './themeRecord';
 
 /** The named route of the About screen. */
@@ -62,15 +63,27 @@ function ActionIconButton({
   );
 }
 
-/** An entry as an icon action; it runs with the navigator of the view it is drawn in. */
-export function MenuEntryIconButton({ entry }: { entry: AppBarMenuEntry }) {
+/**
+ * What an entry drawn here runs with: the navigator of the view and, below a search-bar
+ * controller, a way to open that search.
+ */
+export function useMenuActionContext(): MenuActionContext {
   const navigator = useNavigator();
+  const searchBar = useContext(SearchBarControllerContext);
+  return useMemo(
+    () =>
+      searchBar
+        ? { navigator, openSearch: () => searchBar.add(new OpenSearchEvent()) }
+        : { navigator },
+    [navigator, searchBar],
+  );
+}
+
+/** An entry as an icon action; it runs with the context of the view it is drawn in. */
+export function MenuEntryIconButton({ entry }: { entry: AppBarMenuEntry }) {
+  const context = useMenuActionContext();
   return (
-    <ActionIconButton
-      label={entry.label}
-      glyph={entry.icon}
-      onClick={() => entry.run({ navigator })}
-    />
+    <ActionIconButton label={entry.label} glyph={entry.icon} onClick={() => entry.run(context)} />
   );
 }
 
@@ -134,7 +147,7 @@ export function MenuActions({
   entries: readonly AppBarMenuEntry[];
   menuContext?: MenuActionContext;
 }) {
-  const navigator = useNavigator();
+  const ownContext = useMenuActionContext();
   const overflows = entries.length > MAX_ICON_ACTIONS;
   const iconEntries = overflows ? entries.slice(0, MAX_ICON_ACTIONS - 1) : entries;
   return (
@@ -145,7 +158,7 @@ export function MenuActions({
       {overflows && (
         <OverflowMenuButton
           entries={entries.slice(MAX_ICON_ACTIONS - 1)}
-          menuContext={menuContext ?? { navigator }}
+          menuContext={menuContext ?? ownContext}
         />
       )}
     </>

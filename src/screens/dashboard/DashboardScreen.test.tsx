@@ -124,6 +124,20 @@ describe('DashboardScreen header', () => {
     await userEvent.click(within(toolbar).getByRole('button', { name: 'Open navigation menu' }));
     expect(screen.getByTestId('app-drawer')).toBeVisible();
   });
+
+  it.each([
+    { headerHeight: 56, clipped: true },
+    { headerHeight: 120, clipped: false },
+  ])(
+    'keeps the header content out of reach only while it is clipped ($headerHeight high)',
+    ({ headerHeight, clipped }) => {
+      renderScreen(() => <DashboardScreen config={freshDashboard({ headerHeight })} />);
+      const content = screen.getByTestId('dashboard-header-content');
+      expect(content.hasAttribute('inert')).toBe(clipped);
+      expect(content.getAttribute('aria-hidden')).toBe(clipped ? 'true' : null);
+      expect(screen.queryByRole('button', { name: 'Map' }) === null).toBe(clipped);
+    },
+  );
 });
 
 interface BodyProbe {

@@ -12,9 +12,12 @@ import type { DashboardCard, DashboardScreenConfig } from '../../config/records'
 import type { ThemeRecord } from '../../config/themes';
 import { AnimationController, EASE } from '../../toolkit/animation';
 import { useSafeAreaInsets } from '../../toolkit/insets';
-import { useNavigator } from '../../toolkit/NavigatorView';
-import { CollapsingAppBar, collapsingExtents } from '../appbar/CollapsingAppBar';
-import { AboutMenuEntry } from '../appbar/menuEntries';
+import {
+  CollapsingAppBar,
+  collapsingExtents,
+  useFlexibleSpaceSettings,
+} from '../appbar/CollapsingAppBar';
+import { AboutMenuEntry, useMenuActionContext } from '../appbar/menuEntries';
 import { ButtonRow } from '../ButtonRow';
 import { FadeLayer, showsSearchResults, useSearchResultsState } from '../scaffold/SearchCrossFade';
 import { ScreenFrame, appBarElevationForColor } from '../scaffold/ScreenScaffold';
@@ -48,11 +51,17 @@ export function DashboardHeaderBackground({
   content: ReactNode;
 }) {
   const inset = useSafeAreaInsets().top;
+  const extent = useFlexibleSpaceSettings()?.currentExtent;
+  // Clipped away, the content must not take the focus (which would scroll it into view) nor be
+  // read out.
+  const clipped = extent !== undefined && extent <= toolbarHeight + inset;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <div style={{ width: '100%', height: toolbarHeight + inset }} />
       <div
         data-testid="dashboard-header-content"
+        inert={clipped || undefined}
+        aria-hidden={clipped || undefined}
         style={{ position: 'absolute', inset: 0, paddingTop: toolbarHeight + inset }}
       >
         {content}
@@ -95,7 +104,6 @@ export function DashboardBody({
   theme: ThemeRecord;
 }) {
   const appConfig = useAppConfig();
-  const navigator = useNavigator();
   const cards = config.resolveDashboardCards(appConfig);
   const controller = useSearchResultsController();
   const showResults = showsSearchResults(useSearchResultsState());
@@ -108,7 +116,8 @@ export function DashboardBody({
 
   const { minExtent, maxExtent } = collapsingExtents({ topPadding: insetTop, expandedHeight });
   const menuEntries = useMemo(() => [...config.menuEntries, AboutMenuEntry], [config.menuEntries]);
-  const menuContext = useMemo(() => ({ navigator }), [navigator]);
+  // The header builder's context: below the search-bar controller, so an entry may open search.
+  const menuContext = useMenuActionContext();
   const onHeaderSearch = (text: string) => void runSearchQuery(controller, text, { appConfig });
 
   return (

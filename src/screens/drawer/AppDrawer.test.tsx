@@ -121,13 +121,27 @@ describe('drawerTheme', () => {
     expect(record.textTheme[5]).toBe(drawer.textTheme[5]);
   });
 
-  it('draws the title and subtitle set from the ambient second set in white', () => {
+  it("takes the title and subtitle set from the drawer's own styles", () => {
     const record = drawerTheme(generatedDrawer(), appTheme());
+    expect(record.primaryTextTheme[5]).toEqual({
+      fontStyle: 'normal',
+      fontFamily: 'Roboto',
+      fontSize: 24,
+      fontWeight: 400,
+      color: 0xff070707,
+    });
+    expect(record.primaryTextTheme[7]).toBe(generatedDrawer().textTheme[7]);
+    expect(record.primaryTextTheme.filter((s) => s !== null)).toHaveLength(2);
+  });
+
+  it('falls back to the ambient second set in white where the drawer leaves a slot empty', () => {
+    const drawer = generatedDrawer();
+    const textTheme = drawer.textTheme.map((style, i) => (i === 5 ? null : style));
+    const record = drawerTheme({ ...drawer, textTheme }, appTheme());
     expect(record.primaryTextTheme[5]).toEqual({
       ...appTheme().primaryTextTheme[5],
       color: 0xffffffff,
     });
-    expect(record.primaryTextTheme[7]?.color).toBe(0xffffffff);
-    expect(record.primaryTextTheme.filter((s) => s !== null)).toHaveLength(2);
+    expect(record.primaryTextTheme[7]).toBe(drawer.textTheme[7]);
   });
 });

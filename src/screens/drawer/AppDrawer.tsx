@@ -175,6 +175,7 @@ export function AppDrawer({ drawer, open, onClose }: AppDrawerProps) {
         onClose={onClose}
         slotProps={{
           paper: {
+            'aria-label': 'Navigation menu',
             sx: {
               width: DRAWER_WIDTH,
               maxWidth: '100%',

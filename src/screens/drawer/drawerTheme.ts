@@ -28,7 +28,8 @@ const recolored = (style: TextStyle | null | undefined, color: Color): TextStyle
 /**
  * The theme inside the drawer: derived from the drawer's colour scheme; each text slot is the
  * drawer's own style or, left empty, the ambient style in the drawer's text colour. The second set
- * holds only the title and subtitle slots, from the ambient second set in the on-main colour.
+ * holds only the title and subtitle slots: the drawer's own styles again, or the ambient second set
+ * in the on-main colour.
  */
 export function drawerTheme(drawer: AppDrawerConfig, ambient: ThemeRecord): DrawerThemeRecord {
   const scheme = drawer.colorScheme;
@@ -39,7 +40,7 @@ export function drawerTheme(drawer: AppDrawerConfig, ambient: ThemeRecord): Draw
   );
   const primaryTextTheme: TextTheme = Array.from({ length: TEXT_THEME_SLOTS }, (_, i) =>
     (DRAWER_SECOND_SET_SLOTS as readonly number[]).includes(i + 1)
-      ? recolored(ambient.primaryTextTheme[i], scheme.onPrimary)
+      ? (drawer.textTheme[i] ?? recolored(ambient.primaryTextTheme[i], scheme.onPrimary))
       : null,
   );
   const dividerColor = withOpacity(scheme.textColor, 0.24);

@@ -47,6 +47,18 @@ export function buildBannerSlotForScreen(config: ScreenConfig): ReactNode {
   return <BannerArea screenConfig={config} />;
 }
 
+/** The bottom slot, in the frame's column below the content; a banner strip is a landmark of its own. */
+function BottomSlot({ config }: { config: ScreenConfig }) {
+  const style = { flex: 'none', display: 'flex', flexDirection: 'column' } as const;
+  const slot = buildBannerSlotForScreen(config);
+  if (config.bannerEnabled !== true) return <div style={style}>{slot}</div>;
+  return (
+    <aside aria-label="Advertisement" style={style}>
+      {slot}
+    </aside>
+  );
+}
+
 /**
  * Asks for a store rating once the frame of this render is drawn: every render of a screen frame
  * schedules one check, never cancelled. A failure is left to the app's guard.
@@ -108,12 +120,10 @@ export function ScreenFrame({
         }}
       >
         <ScaffoldContext.Provider value={drawer.scope}>
-          <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <main style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {children}
-          </div>
-          <div style={{ flex: 'none', display: 'flex', flexDirection: 'column' }}>
-            {buildBannerSlotForScreen(config)}
-          </div>
+          </main>
+          <BottomSlot config={config} />
           {hasDrawer && (
             <AppDrawer drawer={appConfig.drawer} open={drawer.open} onClose={drawer.close} />
           )}

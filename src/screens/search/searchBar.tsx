@@ -8,6 +8,7 @@ import {
   useEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { materialIcon } from '../../config/records';
@@ -140,6 +141,18 @@ export function useSearchBarController(): SearchBarController {
   const controller = useContext(SearchBarControllerContext);
   if (!controller) throw new Error('No SearchBarController provided above this view');
   return controller;
+}
+
+const noSubscription = () => () => {};
+
+/** Whether the search bar of the nearest controller is open; false where there is none. */
+export function useSearchBarOpen(): boolean {
+  const controller = useContext(SearchBarControllerContext);
+  const subscribe = useCallback(
+    (listener: () => void) => (controller ? controller.subscribe(listener) : noSubscription()),
+    [controller],
+  );
+  return useSyncExternalStore(subscribe, () => controller?.state instanceof SearchOpenState);
 }
 
 /**

@@ -76,7 +76,7 @@ export function SplashScreen(props: SplashScreenProps) {
   );
   const size = config.indicatorSize;
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <main style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <img
         data-testid="splash-image"
         // Reported to element timing: the start-up benchmark measures when the cover is painted.
@@ -110,8 +110,9 @@ export function SplashScreen(props: SplashScreenProps) {
           size={size}
           thickness={(STROKE_WIDTH * PROGRESS_VIEWBOX) / size}
           sx={{ color: cssColor(config.progressColor), display: 'block' }}
+          aria-label="Loading"
         />
       </div>
-    </div>
+    </main>
   );
 }

@@ -1,0 +1,1 @@
+export function runBuildFolder(root?: string): { dir: string; remove: () => void };
