@@ -27,7 +27,8 @@ await buildApp({
   env: {
     VITE_REPORT_SERVICE_ADDRESS: standin.url.replace(/\/$/, ''),
     VITE_SENTRY_DSN: 'off',
-    VITE_AD_NETWORK: 'simulated',
+    // BENCH_AD_NETWORK=none measures the same build without ads.
+    VITE_AD_NETWORK: process.env.BENCH_AD_NETWORK ?? 'simulated',
   },
 });
 writeFileSync(
@@ -117,6 +118,7 @@ if (process.env.BENCH_ONLY_STARTUP !== '1') {
   await readingBench({ browser, server, standin, median, ms, RUNS });
 }
 await (await import('./benchArchive.mjs')).archiveBench({ browser, standin, median, ms, RUNS });
+await (await import('./benchAds.mjs')).adsBench({ browser, standin });
 await browser.close();
 await server.close();
 await standin.close();

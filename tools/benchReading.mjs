@@ -46,9 +46,10 @@ export async function memoryProbe(context, page) {
 }
 
 export async function readingBench({ browser, server, standin, median, ms, RUNS }) {
-  // Hand-over: the splash timer firing to the home screen painted.
+  // Hand-over: the splash timer firing to the home screen painted. The service switches
+  // interstitials off, so no ad waits for a reader's tap in between.
   standin.setPingAnswer(
-    JSON.stringify({ isEnabled: true, splashDelayMin: 1000, splashDelayMax: 1000 }),
+    JSON.stringify({ isEnabled: false, splashDelayMin: 1000, splashDelayMax: 1000 }),
   );
   const handovers = [];
   for (let i = 0; i < RUNS; i++) {
@@ -93,7 +94,7 @@ export async function readingBench({ browser, server, standin, median, ms, RUNS 
       document.querySelector('.route-page:not([aria-hidden]) [data-testid="book-card"]').click();
       return t;
     });
-    const painted = await paintedWhen(page, topHeadingIs("/^Halvard’s Bible$/"));
+    const painted = await paintedWhen(page, topHeadingIs('/^Halvard’s Bible$/'));
     cardTaps.push(painted - start);
     await page.keyboard.press('Escape');
     await page.waitForSelector(`.route-page[data-route="${HOME}"]:not([aria-hidden])`);
@@ -104,7 +105,7 @@ export async function readingBench({ browser, server, standin, median, ms, RUNS 
   await page.evaluate(() =>
     document.querySelector('.route-page:not([aria-hidden]) [data-testid="book-card"]').click(),
   );
-  await waitFor(page, topHeadingIs("/^Halvard’s Bible$/"));
+  await waitFor(page, topHeadingIs('/^Halvard’s Bible$/'));
   const screens = () => page.locator('[data-testid="ebook-screen"]').count();
   const openArchiveLink = async () => {
     const before = await screens();
@@ -129,7 +130,7 @@ export async function readingBench({ browser, server, standin, median, ms, RUNS 
       (n) => document.querySelectorAll('[data-testid="ebook-screen"]').length < n,
       before,
     );
-    await waitFor(page, topHeadingIs("/^Halvard’s Bible$/"));
+    await waitFor(page, topHeadingIs('/^Halvard’s Bible$/'));
   };
   const linkTaps = [];
   for (let i = 0; i < RUNS; i++) {
