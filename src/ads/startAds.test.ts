@@ -381,3 +381,35 @@ describe('startAds', () => {
     expect(interstitialManagerInstance().units).toEqual(config.interstitialAdUnits);
   });
 });
+
+describe('startAds and the first ping', () => {
+  it.each([
+    {
+      name: 'an interval the first ping set before the hand-over stands',
+      answer: '{"interstitialDelay":60000}',
+      interval: 60000,
+    },
+    {
+      name: 'without one the built-in interval applies',
+      answer: '{"isEnabled":true}',
+      interval: 120000,
+    },
+  ])('$name', async ({ answer, interval }) => {
+    // The service answers at once; the network's initialisation takes a while.
+    const h = harness('web', undefined, {
+      ads: {
+        initialize: () => new Promise((resolve) => setTimeout(() => resolve(new Map()), 500)),
+      },
+      ports: {
+        reportClient: {
+          http: { get: async () => ({ status: 200, body: answer }) },
+          addLifecycleObserver: () => () => undefined,
+        },
+      },
+    });
+    const started = h.run();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await started;
+    expect(interstitialManagerInstance().minIntervalMs).toBe(interval);
+  });
+});

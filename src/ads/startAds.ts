@@ -152,7 +152,11 @@ export async function startAds(
       manager.units.push(ofKind(unit, 'interstitial'));
     }
     ports.navigationService().addListener(manager);
-    setInterstitialMinInterval(manager, config.interstitialIntervalMs);
+    // The first ping runs alongside start-up and often answers before this step: an interval it
+    // set is the service's word and outlives the built-in one.
+    if (!client.intervalFromService) {
+      setInterstitialMinInterval(manager, config.interstitialIntervalMs);
+    }
     startInterstitialUnits(manager);
   }
 

@@ -57,6 +57,8 @@ export class ReportServiceClient {
   #interstitialManager: InterstitialManager | undefined;
   /** False while the report service has switched interstitials off. */
   serviceEnabled = true;
+  /** True once a ping answer has set the interstitial interval. */
+  intervalFromService = false;
   #settings: ReportServiceConfig | undefined;
   readonly ports: ReportClientPorts;
 
@@ -238,6 +240,7 @@ function applyPingAnswer(client: ReportServiceClient, answer: unknown): void {
   const interstitialDelay = read('interstitialDelay');
   if (interstitialDelay !== null) {
     setInterstitialMinInterval(client.interstitialManager, interstitialDelay);
+    client.intervalFromService = true;
   }
 
   const splashDelayMin = read('splashDelayMin');
