@@ -7,6 +7,7 @@ import { memoryProbe, HOME, TOP } from './benchReading.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
 const OUT = 'dist-bench-ads';
+const WARM_UP_ROUNDS = 10;
 const EBOOK = '/htmlarchive_1675342511_dd1ed53db7';
 const topPage = (route) => `.route-page[data-route="${route}"]:not([aria-hidden])`;
 const pct = (from, to) => `${(((to - from) / from) * 100).toFixed(1)} %`;
@@ -96,10 +97,13 @@ async function freshPage(browser, url) {
   return { context, page };
 }
 
-/** Opens and closes 50 e-book screens whose strip shows a banner. */
+/**
+ * Opens and closes 50 e-book screens whose strip shows a banner. Waits use locators: an element
+ * handle would keep its node, and the closed screen around it, alive.
+ */
 async function bannerScreens(browser, url) {
   const { context, page } = await freshPage(browser, `${url}e2e/fixtures/banner-screen.html`);
-  await page.waitForSelector(`${topPage(HOME)} [data-testid="book-card"]`, { timeout: 15_000 });
+  await page.locator(`${topPage(HOME)} [data-testid="book-card"]`).waitFor({ timeout: 15_000 });
   const probe = await memoryProbe(context, page);
   const bannerShown = () =>
     page.waitForFunction(
@@ -111,9 +115,10 @@ async function bannerScreens(browser, url) {
     await page.locator(`${TOP} [data-testid="book-card"]`).click();
     await bannerShown();
     await page.keyboard.press('Escape');
-    await page.waitForSelector(topPage(HOME));
+    await page.locator(topPage(HOME)).waitFor();
   };
-  await once();
+  // Warm-up: code paths compiled and caches filled on first use are not what piles up.
+  for (let i = 0; i < WARM_UP_ROUNDS; i++) await once();
   const start = await probe();
   for (let i = 0; i < Number(process.env.BENCH_BANNER_SCREENS ?? 50); i++) await once();
   const end = await probe();
@@ -124,7 +129,7 @@ async function bannerScreens(browser, url) {
 /** Shows and closes 20 interstitials over navigations to the dashboard. */
 async function interstitials(browser, standin, url) {
   const { context, page } = await freshPage(browser, url);
-  await page.waitForSelector(topPage(HOME), { timeout: 15_000 });
+  await page.locator(topPage(HOME)).waitFor({ timeout: 15_000 });
   // The first ping may answer before start-up sets the configured interval; a return to the
   // foreground pings again, and that answer ("interstitialDelay" 0) stands.
   const pings = standin.requests.length;
@@ -157,7 +162,8 @@ async function interstitials(browser, standin, url) {
       HOME,
     );
   };
-  await once();
+  // Warm-up: code paths compiled and caches filled on first use are not what piles up.
+  for (let i = 0; i < WARM_UP_ROUNDS; i++) await once();
   const start = await probe();
   for (let i = 0; i < 20; i++) await once();
   const end = await probe();
