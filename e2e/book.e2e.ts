@@ -184,6 +184,73 @@ describe('links of the book', () => {
   });
 });
 
+/**
+ * DOM nodes alive in the page (its documents and detached nodes) after forced garbage collection.
+ * The loops wait with locators only: an element handle from `waitForSelector` would keep its node,
+ * and the whole closed screen around it, alive for the test's own sake.
+ */
+async function nodesAfterGc(page: Page): Promise<() => Promise<number>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(100);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'Nodes')!.value;
+  };
+}
+
+describe('closed screens', () => {
+  // A closed e-book screen holds some 60 nodes and its frame's document ~70 more; the slack
+  // allows for one frame document the collector has not reached yet.
+  const ROUNDS = 8;
+  const SLACK_NODES = 100;
+
+  it.each([
+    {
+      from: 'the dashboard',
+      open: async (app: AppPage) => {
+        await app.page.locator(`${TOP} [data-testid="book-card"]`).click();
+        await expectHeading(app.page, /^Halvard’s Bible$/);
+      },
+      closed: (app: AppPage) => app.page.locator(topPage(HOME)).waitFor(),
+      start: async () => {
+        const app = await openApp(browser);
+        await app.page.locator(topPage(HOME)).waitFor({ timeout: 15_000 });
+        return app;
+      },
+    },
+    {
+      from: 'an app-scheme link in the book',
+      open: async (app: AppPage) => {
+        await topFrame(app.page).locator('#link-archive-file').click();
+        await expect.poll(() => ebookScreens(app.page)).toBe(2);
+        await expectHeading(app.page, /^Chapter 7: /);
+      },
+      closed: async (app: AppPage) => {
+        await expect.poll(() => ebookScreens(app.page)).toBe(1);
+        await expectHeading(app.page, /^Halvard’s Bible$/);
+      },
+      start: () => openBook(),
+    },
+  ])('opened from $from and closed are released', async ({ open, closed, start }) => {
+    const app = await start();
+    const nodes = await nodesAfterGc(app.page);
+    const roundTrip = async () => {
+      await open(app);
+      await app.page.keyboard.press('Escape');
+      await closed(app);
+    };
+    // The first round trip loads what stays: code, fonts, the ad network.
+    await roundTrip();
+    const before = await nodes();
+    for (let i = 0; i < ROUNDS; i++) await roundTrip();
+    expect(await nodes()).toBeLessThan(before + SLACK_NODES);
+    await app.page.context().close();
+  });
+});
+
 describe('drawer and About', () => {
   it('opens the book from the drawer, closing it first, and About from its last entry', async () => {
     const app = await openApp(browser);

@@ -31,7 +31,11 @@ export async function waitFor(page, source, timeout = 15_000) {
   await page.waitForFunction(new Function(`return (${source})()`), undefined, { timeout });
 }
 
-/** A probe of the page's JS heap and DOM node count, each read after a forced garbage collection. */
+/**
+ * A probe of the page's JS heap and DOM node count, each read after a forced garbage collection.
+ * Between readings wait with locators, not `waitForSelector`: the element handle it returns keeps
+ * its node alive in the page, and with it the whole closed screen the node was part of.
+ */
 export async function memoryProbe(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
