@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { useAppConfig } from '../config/AppConfigContext';
 import { ERROR_PAGE } from '../config/generated';
 import { copyHtmlArchiveScreenConfig, type HtmlArchiveScreenConfig } from '../config/records';
@@ -109,6 +109,8 @@ function HtmlBookScaffold({ config }: { config: HtmlArchiveScreenConfig }) {
 /** The e-book screen: one page of the HTML archive in a web view, inside the screen scaffold. */
 export function HtmlBookScreen({ config }: { config: HtmlArchiveScreenConfig }) {
   const [controller] = useState(() => new WebPageController());
+  // A page that finishes loading after the screen has gone then changes nothing.
+  useEffect(() => () => controller.close(), [controller]);
   return (
     <WebPageControllerContext.Provider value={controller}>
       <HtmlBookScaffold config={config} />

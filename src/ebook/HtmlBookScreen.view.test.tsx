@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ebookScreen } from '../config/generated';
 import { installRatingPromptSpy, renderScreen } from '../screens/testKit';
 import { HtmlBookScreen } from './HtmlBookScreen';
+import { WebPageController } from './webPageController';
 
 // jsdom cannot load another document into a frame: the frame keeps its empty one.
 beforeEach(() => {
@@ -23,5 +24,15 @@ describe('HtmlBookScreen in the screen scaffold', () => {
     expect(screen.getByTitle("Halvard's Bible by Aurel Halvard")).toBe(
       screen.getByTestId('webview-frame'),
     );
+  });
+
+  it('closes its page state when the screen goes, so a late load changes nothing', () => {
+    const close = vi.spyOn(WebPageController.prototype, 'close');
+    const { unmount } = renderScreen(() => <HtmlBookScreen config={ebookScreen()} />, {
+      below: '/home',
+    });
+    expect(close).not.toHaveBeenCalled();
+    unmount();
+    expect(close).toHaveBeenCalledOnce();
   });
 });
