@@ -35,6 +35,27 @@ function plistStrings(plist: string, key: string): string[] {
 }
 
 describe('the native shells as committed', () => {
+  it('build every native plugin the app depends on (npx cap sync after adding one)', () => {
+    const { dependencies } = JSON.parse(read('package.json')) as {
+      dependencies: Record<string, string>;
+    };
+    // A plugin has native code of its own; the core, the CLI and the platforms are not plugins.
+    const plugins = Object.keys(dependencies).filter(
+      (name) =>
+        /capacitor/.test(name) &&
+        !['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'].includes(
+          name,
+        ),
+    );
+    expect(plugins.length).toBeGreaterThan(0);
+    const androidSettings = read('android/capacitor.settings.gradle');
+    const podfile = read('ios/App/Podfile');
+    for (const plugin of plugins) {
+      expect(androidSettings, plugin).toContain(`node_modules/${plugin}/android`);
+      expect(podfile, plugin).toContain(`node_modules/${plugin}'`);
+    }
+  });
+
   it('Android: the AdMob application id, and an activity free to take all four orientations', () => {
     const manifest = read(ANDROID_MANIFEST);
     expect(manifestAppId(manifest)).toMatch(APP_ID);
