@@ -89,25 +89,49 @@ describe('interstitials', () => {
     await page.context().close();
   });
 
-  it('the back key closes the interstitial and runs the held navigation once', async () => {
-    standin = await startStandin({
-      isEnabled: true,
-      splashDelayMin: SPLASH_MS,
-      splashDelayMax: SPLASH_MS,
-    });
-    const app = await openApp(browser, { adControls: {} });
-    await app.page.getByRole('button', { name: 'Close ad' }).waitFor({ timeout: 15_000 });
-    await app.page.keyboard.press('Escape');
-    await app.page.waitForSelector(topPage(HOME), { timeout: 5_000 });
-    await app.page.waitForTimeout(300);
-    // Once by the service, once more by the screen-route observer for the push it made.
-    expect(
-      app.events('v3-navigation').filter((e) => e.params.to === 'DashboardScreenConfig'),
-    ).toHaveLength(2);
-    // The key closed the ad only: the dashboard stays.
-    expect(await app.page.locator(topPage(HOME)).count()).toBe(1);
-    await app.page.context().close();
-  });
+  it.each([
+    { key: 'Escape', press: (page: Page) => page.keyboard.press('Escape') },
+    { key: 'the browser back', press: (page: Page) => page.goBack() },
+  ])(
+    '$key closes the interstitial, only it, and the held navigation runs once',
+    async ({ press }) => {
+      // No interval: the book's link to the dashboard shows one.
+      standin = await startStandin({
+        isEnabled: true,
+        interstitialDelay: 0,
+        splashDelayMin: 0,
+        splashDelayMax: 0,
+      });
+      const app = await openApp(browser, { adControls: {} });
+      const { page } = app;
+      await page.locator(topPage(HOME)).waitFor({ timeout: 15_000 });
+      await page.getByTestId('book-card').click();
+      await page.locator(topPage(EBOOK)).waitFor();
+      await page
+        .frameLocator(`${topPage(EBOOK)} [data-testid="webview-frame"]`)
+        .locator('#link-dashboard')
+        .click();
+      const close = page.getByRole('button', { name: 'Close ad' });
+      await close.waitFor({ timeout: 10_000 });
+      const navigations = app.events('v3-navigation').length;
+
+      await press(page);
+      await close.waitFor({ state: 'detached' });
+      await page.locator(topPage(HOME)).waitFor();
+      await page.waitForTimeout(300);
+      // The book stays below the new dashboard: the key did not also pop a screen.
+      expect(await page.locator(`.route-page[data-route="${EBOOK}"]`).count()).toBe(1);
+      expect(await page.locator(`.route-page[data-route="${HOME}"]`).count()).toBe(2);
+      // Once by the service, once more by the screen-route observer for the push it made.
+      expect(
+        app
+          .events('v3-navigation')
+          .slice(navigations)
+          .map((e) => e.params),
+      ).toEqual([{ to: 'DashboardScreenConfig' }, { to: 'DashboardScreenConfig' }]);
+      await page.context().close();
+    },
+  );
 });
 
 describe('native ads and banners', () => {
