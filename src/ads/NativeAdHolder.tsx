@@ -6,7 +6,7 @@ import { NativeAdHolderState } from './nativeAdHolderState';
 import type { NativeAdPick } from './nativeAdRegistry';
 import { NativeAdView } from './NativeAdView';
 import { nativeAdColors } from './nativeAdViewState';
-import { useThemeRecordAtPlace } from './themeAtPlace';
+import { useThemeRecordAtPlace } from '../config/muiTheme';
 import { useViewState } from './useViewState';
 
 const FAILED_ICON = materialIcon(0xe139);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import type { NativeAdUnitConfig } from '../config/records';
 import { NativeAdViewState, type NativeAdViewFields } from './nativeAdViewState';
-import { useThemeRecordAtPlace } from './themeAtPlace';
+import { useThemeRecordAtPlace } from '../config/muiTheme';
 import { useViewState } from './useViewState';
 
 export interface NativeAdViewProps {

@@ -50,10 +50,6 @@ export class AdMobInterstitialUnit extends AdMobUnit implements InterstitialAdUn
   set owner(owner: InterstitialController) {
     this.#owner = owner;
   }
-
-  get hasOwner(): boolean {
-    return this.#owner !== undefined;
-  }
 }
 
 export class AdMobBannerUnit extends AdMobUnit implements BannerAdUnitConfig {

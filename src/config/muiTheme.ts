@@ -1,5 +1,11 @@
-import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
+import {
+  createTheme,
+  useTheme,
+  type Theme,
+  type TypographyVariantsOptions,
+} from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { useAppConfig } from './AppConfigContext';
 import { cssColor, type TextStyle, type TextTheme, type ThemeRecord } from './themes';
 
 declare module '@mui/material/styles' {
@@ -10,6 +16,12 @@ declare module '@mui/material/styles' {
   interface ThemeOptions {
     record?: ThemeRecord;
   }
+}
+
+/** The theme record in force at the calling view: its screen's, else the application theme. */
+export function useThemeRecordAtPlace(): ThemeRecord {
+  const appTheme = useAppConfig().appTheme;
+  return (useTheme() as Partial<Theme>).record ?? appTheme;
 }
 
 /** Text-theme slot (1-based) of each MUI typography variant. */

@@ -1,12 +1,11 @@
 import Button from '@mui/material/Button';
 import type { CSSProperties, ReactNode } from 'react';
 import { useAppConfig } from '../../config/AppConfigContext';
-import { slotStyle, textStyleCss } from '../../config/muiTheme';
+import { slotStyle, textStyleCss, useThemeRecordAtPlace } from '../../config/muiTheme';
 import type { AboutScreenConfig } from '../../config/records';
 import { cssColor, withOpacity } from '../../config/themes';
 import { openExternalUrl } from '../externalLinks';
 import { ScreenScaffold } from '../scaffold/ScreenScaffold';
-import { useScreenThemeRecord } from '../scaffold/screenTheme';
 
 const Gap = ({ height }: { height: number }) => <div style={{ height, flex: 'none' }} />;
 const Flexible = ({ weight }: { weight: number }) => <div style={{ flex: `${weight} 0 0` }} />;
@@ -17,7 +16,7 @@ export function openDeveloperPage(screenConfig: AboutScreenConfig): Promise<void
 }
 
 function DeveloperPageButton({ screenConfig }: { screenConfig: AboutScreenConfig }) {
-  const record = useScreenThemeRecord();
+  const record = useThemeRecordAtPlace();
   const onBackground = record.colorScheme.onBackground;
   return (
     <Button
@@ -51,7 +50,7 @@ function DeveloperPageButton({ screenConfig }: { screenConfig: AboutScreenConfig
  */
 export function AboutScreenBody({ screenConfig }: { screenConfig: AboutScreenConfig }) {
   const appConfig = useAppConfig();
-  const record = useScreenThemeRecord();
+  const record = useThemeRecordAtPlace();
   const text = (slot: number, extra: CSSProperties = {}): CSSProperties => ({
     margin: 0,
     flex: 'none',
