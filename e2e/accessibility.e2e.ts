@@ -1,11 +1,16 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { audit, describeFindings, type AxeFinding } from './axe';
-import { launchBrowser, openApp, startStandin, type Standin } from './harness';
+import {
+  EBOOK,
+  HOME,
+  launchBrowser,
+  openApp,
+  startStandin,
+  topPage,
+  type Standin,
+} from './harness';
 
-const HOME = '/dashboard_1615373080_c157fb49cd';
-const EBOOK = '/htmlarchive_1675342511_dd1ed53db7';
-const topPage = (route: string) => `.route-page[data-route="${route}"]:not([aria-hidden])`;
 const FRAME = '.route-page:not([aria-hidden]) [data-testid="webview-frame"]';
 
 let browser: Browser;

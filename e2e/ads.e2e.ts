@@ -1,10 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, startStandin, type Standin } from './harness';
+import {
+  EBOOK,
+  HOME,
+  launchBrowser,
+  openApp,
+  startStandin,
+  topPage,
+  type Standin,
+} from './harness';
 
-const HOME = '/dashboard_1615373080_c157fb49cd';
-const EBOOK = '/htmlarchive_1675342511_dd1ed53db7';
-const topPage = (route: string) => `.route-page[data-route="${route}"]:not([aria-hidden])`;
 /** A splash long enough for the interstitial to load behind it. */
 const SPLASH_MS = 1500;
 

@@ -2,18 +2,18 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  EBOOK,
+  HOME,
   launchBrowser,
   openApp,
   startStandin,
+  TOP,
+  topPage,
   waitForScreenPainted,
   type AppPage,
   type Standin,
 } from './harness';
 
-const HOME = '/dashboard_1615373080_c157fb49cd';
-const EBOOK = '/htmlarchive_1675342511_dd1ed53db7';
-const TOP = '.route-page:not([aria-hidden])';
-const topPage = (route: string) => `.route-page[data-route="${route}"]:not([aria-hidden])`;
 const SHOTS = 'test-results/screenshots';
 
 let browser: Browser;

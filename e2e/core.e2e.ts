@@ -1,10 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
-import { launchBrowser, openApp, startStandin, type Standin } from './harness';
-
-const HOME = '/dashboard_1615373080_c157fb49cd';
-const topPage = (route: string) => `.route-page[data-route="${route}"]:not([aria-hidden])`;
+import { HOME, launchBrowser, openApp, startStandin, topPage, type Standin } from './harness';
 
 let browser: Browser;
 let standin: Standin;

@@ -5,6 +5,13 @@ import { startReportStandin } from '../tools/reportStandin.mjs';
 
 export type Standin = Awaited<ReturnType<typeof startReportStandin>>;
 
+export const HOME = '/dashboard_1615373080_c157fb49cd';
+export const EBOOK = '/htmlarchive_1675342511_dd1ed53db7';
+/** The route page on top (lower pages stay mounted, hidden). */
+export const TOP = '.route-page:not([aria-hidden])';
+/** The route's page while it is the one on top. */
+export const topPage = (route: string) => `.route-page[data-route="${route}"]:not([aria-hidden])`;
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true });
 }

@@ -1,9 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openApp, startStandin, type Standin } from './harness';
-
-const HOME = '/dashboard_1615373080_c157fb49cd';
-const topPage = (route: string) => `.route-page[data-route="${route}"]:not([aria-hidden])`;
+import { HOME, launchBrowser, openApp, startStandin, topPage, type Standin } from './harness';
 
 let browser: Browser;
 let standin: Standin | undefined;
