@@ -1,11 +1,4 @@
-// Latin subsets only: the book and the app's texts are English.
-import '@fontsource/roboto/latin-300.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/lato/latin-400.css';
-import '@fontsource/lato/latin-700.css';
-import '@fontsource/material-icons/latin-400.css';
-import './app/fonts.css';
+// The entry point: only the start-up chain itself; everything heavy loads after the launch cover.
 import { assembleAppConfig } from './app/assembleConfig';
 import { runApp } from './app/runApp';
 
