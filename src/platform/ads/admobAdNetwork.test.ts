@@ -96,7 +96,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(platform: 'android' | 'ios' = 'android') {
   const admob = new FakeAdMob();
-  const loadPlugin = vi.fn(async () => admob);
+  const loadPlugin = vi.fn(async () => ({ admob }));
   const ads = createAdMobPlatform({ platform, plugin: loadPlugin });
   return { admob, ads, loadPlugin };
 }
@@ -229,6 +229,20 @@ describe('start-up services', () => {
       expect(await ads.consent.showConsentForm(false, 'DEVICE-1')).toBe(answer);
       expect(admob.calls[0]).toBe('requestConsentInfo {"testDeviceIdentifiers":["DEVICE-1"]}');
       expect(admob.calls.includes('showConsentForm')).toBe(shown);
+    },
+  );
+
+  it.each<['android' | 'ios', string[]]>([
+    ['ios', ['requestConsentInfo', 'initialize', 'showConsentForm']],
+    ['android', ['requestConsentInfo', 'showConsentForm']],
+  ])(
+    'on %s the form is shown after %j, and the network is initialised once',
+    async (platform, calls) => {
+      const { admob, ads } = setUp(platform);
+      await ads.consent.showConsentForm(false, 'DEVICE-1');
+      expect(admob.calls.map((call) => call.split(' ')[0])).toEqual(calls);
+      await ads.network.initialize();
+      expect(admob.calls.filter((call) => call === 'initialize')).toHaveLength(1);
     },
   );
 
