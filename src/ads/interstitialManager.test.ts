@@ -55,7 +55,7 @@ function setup(unitIds: string[] = ['i1'], reportHttp?: HttpClient['get']) {
     logEvent: (name, params) => events.push(`${name} ${JSON.stringify(params)}`),
     reportClient: () => client,
   });
-  client.interstitialManager = manager;
+  client.applyInterstitialDelay = (delay) => setInterstitialMinInterval(manager, delay);
   const units = unitIds.map((id) => new AdMobInterstitialUnit(id));
   manager.units.push(...units);
   setInterstitialMinInterval(manager, INTERVAL);
@@ -388,7 +388,7 @@ describe('the end of a show', () => {
       setTimer: () => setTimeout(() => undefined, 0),
     });
     pingClient.settings = s.client.settings;
-    pingClient.interstitialManager = s.manager;
+    pingClient.applyInterstitialDelay = (delay) => setInterstitialMinInterval(s.manager, delay);
     const unit = new AdMobInterstitialUnit('i1');
     s.manager.units.push(unit);
     startInterstitialUnits(s.manager);

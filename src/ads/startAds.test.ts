@@ -138,7 +138,8 @@ describe('startAds', () => {
       expect(bannerRegistryInstance().units).toEqual([banner]);
       expect(banner.owner).toBe(bannerRegistryInstance());
       expect(h.navigation.listeners).toEqual([manager, bannerRegistryInstance()]);
-      expect(reportClientInstance().interstitialManager).toBe(manager);
+      reportClientInstance().applyInterstitialDelay(60000);
+      expect(manager.minIntervalMs).toBe(60000);
       expect(h.pingUrls).toHaveLength(1);
     },
   );

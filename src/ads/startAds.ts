@@ -103,7 +103,11 @@ export async function startAds(
   managerInstance = manager;
 
   const client = new ReportServiceClient(ports.reportClient);
-  initReportServiceClient(client, manager, config.reportService);
+  initReportServiceClient(
+    client,
+    (delay) => setInterstitialMinInterval(manager, delay),
+    config.reportService,
+  );
 
   if (ports.platform === 'android') {
     const level = await ports.androidSdkLevel();
