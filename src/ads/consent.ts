@@ -1,5 +1,5 @@
 import type { ConsentService } from '../platform/ads/adNetwork';
-import { withinMs, type OneShotTimers } from './boundedWait';
+import { withinMs, type OneShotTimers } from '../toolkit/boundedWait';
 import { errorText } from '../platform/logs';
 import type { PlatformName } from '../platform/platformInfo';
 

@@ -19,7 +19,7 @@ import {
   type TimerHandle,
 } from '../report/reportServiceClient';
 import { bannerRegistryInstance } from './bannerRegistry';
-import { NoAnswerError, withinMs } from './boundedWait';
+import { NoAnswerError, withinMs } from '../toolkit/boundedWait';
 import { consentManagerInstance, runConsentStep } from './consent';
 import {
   InterstitialManager,

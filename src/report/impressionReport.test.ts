@@ -102,7 +102,7 @@ describe('sendImpressionReport', () => {
 
     await expect(report).resolves.toBeUndefined();
     expect(limits).toEqual([30_000]);
-    expect(prints.slice(1)).toEqual(['Error: Report got no answer within 30000 ms']);
+    expect(prints.slice(1)).toEqual(['NoAnswerError: Report got no answer within 30000 ms']);
   });
 
   it('does not count an error status as a failure', async () => {

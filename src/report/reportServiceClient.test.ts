@@ -479,7 +479,7 @@ describe('the ping chain', () => {
 });
 
 describe('a ping that gets no answer', () => {
-  const TIMEOUT_LINE = 'Error: Ping got no answer within 30000 ms';
+  const TIMEOUT_LINE = 'NoAnswerError: Ping got no answer within 30000 ms';
 
   it('fails after 30 s, printed once, and arms the next ping 30 minutes later', async () => {
     const { client, http, prints, liveTimers } = setUp();

@@ -6,6 +6,7 @@ import {
   type LifecycleListener,
 } from '../platform/lifecycle';
 import { errorText, print } from '../platform/logs';
+import { withinMs } from '../toolkit/boundedWait';
 import { BufferedStream } from '../toolkit/bufferedStream';
 import { randomIntInRange, type RandomSource } from '../toolkit/random';
 
@@ -217,22 +218,7 @@ export function withinRequestTimeout<T>(
   request: Promise<T>,
   what: string,
 ): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = client.ports.setTimer(
-      () => reject(new Error(`${what} got no answer within ${PING_TIMEOUT_MS} ms`)),
-      PING_TIMEOUT_MS,
-    );
-    request.then(
-      (value) => {
-        client.ports.clearTimer(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        client.ports.clearTimer(timer);
-        reject(error);
-      },
-    );
-  });
+  return withinMs(request, PING_TIMEOUT_MS, what, client.ports);
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { TimerHandle } from '../report/reportServiceClient';
+type TimerHandle = ReturnType<typeof setTimeout>;
 
 export interface OneShotTimers {
   setTimer(callback: () => void, delayMs: number): TimerHandle;
@@ -13,9 +13,9 @@ export class NoAnswerError extends Error {
 }
 
 /**
- * The work's outcome, or a `NoAnswerError` once it has waited `limitMs`: a platform call that
- * never answers must not hold the start-up. The work itself is not cancelled; a late outcome is
- * dropped.
+ * The work's outcome, or a `NoAnswerError` once it has waited `limitMs`: a platform call or a
+ * request that never answers must not hold whoever waits on it. The work itself is not cancelled
+ * here; a late outcome is dropped.
  */
 export function withinMs<T>(
   work: Promise<T>,
