@@ -2,7 +2,6 @@
 // report client's splash delays closed when the root goes.
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { InterstitialManager } from '../ads/interstitialManager';
 import {
   ReportServiceClient,
   initReportServiceClient,
@@ -23,7 +22,7 @@ function startReportClient(): ReportServiceClient {
     print: () => undefined,
     addLifecycleObserver: () => () => undefined,
   });
-  initReportServiceClient(client, new InterstitialManager(), assembleAppConfig().reportService);
+  initReportServiceClient(client, () => undefined, assembleAppConfig().reportService);
   return client;
 }
 

@@ -352,8 +352,10 @@ describe('banners', () => {
   it('shows the overlay at the bottom to load, maps its events and removes it on dispose', async () => {
     const { admob, ads } = setUp();
     const { banner, log } = await loadedBanner(admob, ads);
+    // Resumed too: Android reuses a hidden banner view and would leave it hidden.
     expect(admob.calls).toEqual([
       'showBanner {"adId":"unit-b","adSize":"BANNER","position":"BOTTOM_CENTER"}',
+      'resumeBanner',
     ]);
     admob.emit(ADMOB_EVENTS.bannerImpression);
     expect(log).toEqual(['loaded', 'impression']);
@@ -364,7 +366,7 @@ describe('banners', () => {
     banner.setVisible(true);
     await settle();
     await banner.dispose();
-    expect(admob.calls.slice(1)).toEqual(['hideBanner', 'resumeBanner', 'removeBanner']);
+    expect(admob.calls.slice(2)).toEqual(['hideBanner', 'resumeBanner', 'removeBanner']);
     expect(admob.listenerCount()).toBe(0);
   });
 
@@ -399,9 +401,12 @@ describe('banners', () => {
     await settle();
     expect(admob.calls).toEqual([
       'showBanner {"adId":"unit-1","adSize":"BANNER","position":"BOTTOM_CENTER"}',
+      'resumeBanner',
       'showBanner {"adId":"unit-2","adSize":"BANNER","position":"BOTTOM_CENTER"}',
+      'resumeBanner',
       'removeBanner',
       'showBanner {"adId":"unit-1","adSize":"BANNER","position":"BOTTOM_CENTER"}',
+      'resumeBanner',
     ]);
     admob.emit(ADMOB_EVENTS.bannerImpression);
     expect(first.log).toEqual(['loaded', 'impression']);
@@ -415,8 +420,9 @@ describe('banners', () => {
     first.banner.setVisible(true);
     await settle();
     await second.banner.dispose();
-    expect(admob.calls.slice(2)).toEqual([
+    expect(admob.calls.slice(4)).toEqual([
       'showBanner {"adId":"unit-1","adSize":"BANNER","position":"BOTTOM_CENTER"}',
+      'resumeBanner',
     ]);
   });
 
@@ -431,6 +437,10 @@ describe('banners', () => {
       'showBanner {"adId":"unit-b","adSize":"BANNER","position":"BOTTOM_CENTER"}',
       'hideBanner',
     ]);
+    // iOS adds the view only when the ad arrives, after that first hide: it is hidden again then.
+    admob.emit(ADMOB_EVENTS.bannerLoaded);
+    await settle();
+    expect(admob.calls.slice(2)).toEqual(['hideBanner']);
   });
 });
 

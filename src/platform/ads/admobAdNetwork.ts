@@ -312,7 +312,11 @@ class AdMobBanner implements BannerAd {
     const listeners = new ListenerGroup(admob);
     this.#listeners = listeners;
     listeners.add(ADMOB_EVENTS.bannerLoaded, () => {
-      if (this.slots.banner !== this || this.#state !== 'loading') return;
+      if (this.slots.banner !== this) return;
+      // iOS puts the banner view on screen only when its ad arrives: a hide asked for before
+      // found nothing to hide, so it is asked again now.
+      if (!this.#visible) this.#applyVisibility(admob);
+      if (this.#state !== 'loading') return;
       this.#state = 'loaded';
       this.options.listener.onLoaded(this);
     });
@@ -377,11 +381,23 @@ class AdMobBanner implements BannerAd {
         adSize: ADMOB_BANNER.size,
         position: ADMOB_BANNER.position,
       })
-      // Shown to load: a banner covered meanwhile goes out of sight at once.
-      .then(() => (this.slots.banner === this && !this.#visible ? admob.hideBanner() : undefined))
-      .catch((error: unknown) => {
-        if (this.slots.banner === this) this.#failed(error);
-      });
+      .then(
+        () => this.#applyVisibility(admob),
+        (error: unknown) => {
+          if (this.slots.banner === this) this.#failed(error);
+        },
+      );
+  }
+
+  /**
+   * The overlay as this banner's screen wants it. Shown to load, a banner covered meanwhile goes
+   * out of sight at once; and a visible one is resumed, since Android reuses a hidden banner view
+   * for the next `showBanner` and leaves it hidden. (Before its ad arrives iOS has no view to
+   * resume and says so: nothing is lost, the view comes visible.)
+   */
+  #applyVisibility(admob: AdMobPluginApi): void {
+    if (this.slots.banner !== this || this.#isDisposed()) return;
+    void (this.#visible ? admob.resumeBanner() : admob.hideBanner()).catch(() => undefined);
   }
 
   #failed(error: unknown): void {
