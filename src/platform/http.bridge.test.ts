@@ -11,8 +11,7 @@ afterEach(async () => {
   standin = undefined;
 });
 
-/** Longer than any ping should wait for a server that took the request and went silent. */
-const PATIENCE_MS = 60_000;
+const TIMEOUT_MS = 30_000;
 
 describe('HTTP on a phone', () => {
   it.each(PHONES)(
@@ -40,17 +39,26 @@ describe('HTTP on a phone', () => {
     { platform: 'android', stall: 'connect' },
     { platform: 'ios', stall: 'response' },
   ])(
-    '$platform: a GET stalled at $stall fails within a minute, through a timeout the native side honours',
+    '$platform: a GET stalled at $stall fails when its timeout has passed, by the native stack itself',
     async ({ platform, stall }) => {
       vi.useFakeTimers();
-      bootPhone(platform, { http: { stall } });
+      const sim = bootPhone(platform, { http: { stall } });
       const { platformHttpClient } = await import('./http');
       const failed = vi.fn();
 
-      platformHttpClient.get('https://report.example/v3/ping/').catch(failed);
-      await vi.advanceTimersByTimeAsync(PATIENCE_MS);
+      platformHttpClient
+        .get('https://report.example/v3/ping/', { timeoutMs: TIMEOUT_MS })
+        .catch(failed);
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 100);
+      expect(failed).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(200);
 
       expect(failed).toHaveBeenCalledOnce();
+      // The plugin's own error: the native side gave the connection up, not a timer in the page.
+      expect((failed.mock.calls[0]![0] as { code?: string }).code).toBe(
+        platform === 'android' ? 'SocketTimeoutException' : 'NSURLErrorDomain',
+      );
+      expect(sim.callsOf('CapacitorHttp', 'get')).toHaveLength(1);
     },
   );
 });

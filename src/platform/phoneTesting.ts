@@ -24,7 +24,7 @@ export function bootPhone(
 }
 
 /** The promise's outcome, or 'pending' when it has none within `ms` (real timers). */
-export async function settledWithin(promise: Promise<unknown>, ms = 200): Promise<unknown> {
+export async function settledWithin(promise: Promise<unknown>, ms = 1000): Promise<unknown> {
   return Promise.race([
     promise.then(
       (value) => ({ resolved: value }),

@@ -18,6 +18,9 @@ const viewQueries = (...schemes: string[]): NativeSideOverrides => ({
   },
 });
 
+const NO_QUERIES: NativeSideOverrides = { rules: { queries: { packages: [], intents: [] } } };
+const NO_SCHEMES: NativeSideOverrides = { rules: { queriesSchemes: [] } };
+
 async function launcherOn(platform: PhonePlatform, overrides: NativeSideOverrides = {}) {
   const sim = bootPhone(platform, overrides);
   const { urlLauncher } = await import('./urlLauncher');
@@ -35,7 +38,7 @@ describe('the URL launcher on a phone', () => {
     {
       name: 'Android, no <queries>: a web page',
       platform: 'android',
-      overrides: {},
+      overrides: NO_QUERIES,
       url: 'https://brindlex.example/',
       can: false,
     },
@@ -56,7 +59,7 @@ describe('the URL launcher on a phone', () => {
     {
       name: 'Android 10, before package visibility',
       platform: 'android',
-      overrides: { device: { sdkLevel: 29 } },
+      overrides: { ...NO_QUERIES, device: { sdkLevel: 29 } },
       url: 'geo:0,0?q=Oslo',
       can: true,
     },
@@ -70,7 +73,7 @@ describe('the URL launcher on a phone', () => {
     {
       name: 'iOS: tel undeclared',
       platform: 'ios',
-      overrides: {},
+      overrides: NO_SCHEMES,
       url: 'tel:+15550100123',
       can: false,
     },
@@ -86,6 +89,24 @@ describe('the URL launcher on a phone', () => {
 
     await expect(launcher.canOpen(url)).resolves.toBe(can);
     expect(sim.callsOf('AppLauncher', 'canOpenUrl').map((c) => c.options)).toEqual([{ url }]);
+  });
+
+  // The book links to other sites, a phone number, a mail address and a text message; the map
+  // button opens geo: on Android. The shells must let the app see the apps for them.
+  it.each<{ platform: PhonePlatform; url: string }>([
+    { platform: 'android', url: 'https://brindlex.example/halvard' },
+    { platform: 'android', url: 'tel:+15550100123' },
+    { platform: 'android', url: 'mailto:letters@brindlex.example' },
+    { platform: 'android', url: 'sms:+15550100123' },
+    { platform: 'android', url: 'geo:0,0?q=Oslo' },
+    { platform: 'ios', url: 'https://brindlex.example/halvard' },
+    { platform: 'ios', url: 'tel:+15550100123' },
+    { platform: 'ios', url: 'mailto:letters@brindlex.example' },
+    { platform: 'ios', url: 'sms:+15550100123' },
+  ])('the shells as committed: $platform can open $url', async ({ platform, url }) => {
+    const { launcher } = await launcherOn(platform);
+
+    await expect(launcher.canOpen(url)).resolves.toBe(true);
   });
 
   it.each<{ platform: PhonePlatform; overrides: NativeSideOverrides; url: string }>([

@@ -245,6 +245,8 @@ describe('the life cycle each platform reports', () => {
 
 describe('other apps, as the platform lets the app see them', () => {
   const VIEW = 'android.intent.action.VIEW';
+  const NO_QUERIES: NativeSideOverrides = { rules: { queries: { packages: [], intents: [] } } };
+  const NO_SCHEMES: NativeSideOverrides = { rules: { queriesSchemes: [] } };
   const viewQuery = (scheme: string) => ({
     actions: [VIEW],
     categories: [],
@@ -261,7 +263,7 @@ describe('other apps, as the platform lets the app see them', () => {
     {
       name: 'Android 14, no queries: the browser',
       platform: 'android',
-      overrides: {},
+      overrides: NO_QUERIES,
       url: 'https://a.example/',
       value: false,
     },
@@ -282,7 +284,7 @@ describe('other apps, as the platform lets the app see them', () => {
     {
       name: 'Android 10 sees every app',
       platform: 'android',
-      overrides: { device: { sdkLevel: 29 } },
+      overrides: { ...NO_QUERIES, device: { sdkLevel: 29 } },
       url: 'tel:+15550100',
       value: true,
     },
@@ -296,7 +298,7 @@ describe('other apps, as the platform lets the app see them', () => {
     {
       name: 'Android 14, the store that installed the app',
       platform: 'android',
-      overrides: {},
+      overrides: NO_QUERIES,
       url: 'market://details?id=x',
       value: true,
     },
@@ -310,7 +312,7 @@ describe('other apps, as the platform lets the app see them', () => {
     {
       name: 'iOS: tel undeclared',
       platform: 'ios',
-      overrides: {},
+      overrides: NO_SCHEMES,
       url: 'tel:+15550100',
       value: false,
     },

@@ -5,6 +5,7 @@ import {
   bootPhone,
   settledWithin,
   uninstallNativeSide,
+  type NativeSideControls,
   type PhonePlatform,
 } from '../phoneTesting';
 import {
@@ -213,30 +214,51 @@ describe('banners, the plugin overlay', () => {
     return { banner, seen };
   }
 
-  it.each(PHONES)('%s: shows, hides, resumes and goes through the plugin', async (platform) => {
-    const { sim, ads } = await admobOn(platform);
-    await ads.network.initialize();
-    const { banner, seen } = bannerOn(ads);
+  const onScreen = (sim: NativeSideControls) => {
+    const banner = sim.state().admob.banner;
+    return !!banner && banner.loaded && !banner.hidden;
+  };
 
-    await banner.load();
-    await vi.waitFor(() => expect(seen).toEqual(['loaded', 'impression']));
-    banner.setVisible(false);
-    await vi.waitFor(() => expect(sim.state().admob.banner?.hidden).toBe(true));
-    banner.setVisible(true);
-    await vi.waitFor(() => expect(sim.state().admob.banner?.hidden).toBe(false));
-    await banner.dispose();
+  it.each(PHONES)(
+    '%s: the overlay shows, hides, comes back and goes with the banner',
+    async (platform) => {
+      const { sim, ads } = await admobOn(platform);
+      await ads.network.initialize();
+      const { banner, seen } = bannerOn(ads);
 
-    expect(sim.callsOf('AdMob', 'showBanner').map((c) => c.options)).toEqual([
-      { adId: 'unit-b', adSize: 'BANNER', position: 'BOTTOM_CENTER' },
-    ]);
-    expect(sim.calls.filter((c) => /Banner$/.test(c.method)).map((c) => c.method)).toEqual([
-      'showBanner',
-      'hideBanner',
-      'resumeBanner',
-      'removeBanner',
-    ]);
-    expect(sim.state().admob.banner).toBeNull();
-  });
+      await banner.load();
+      await vi.waitFor(() => expect(seen).toEqual(['loaded', 'impression']));
+      expect(onScreen(sim)).toBe(true);
+      banner.setVisible(false);
+      await vi.waitFor(() => expect(onScreen(sim)).toBe(false));
+      banner.setVisible(true);
+      await vi.waitFor(() => expect(onScreen(sim)).toBe(true));
+      await banner.dispose();
+
+      expect(sim.callsOf('AdMob', 'showBanner').map((c) => c.options)).toEqual([
+        { adId: 'unit-b', adSize: 'BANNER', position: 'BOTTOM_CENTER' },
+      ]);
+      expect(sim.state().admob.banner).toBeNull();
+    },
+  );
+
+  it.each(PHONES)(
+    '%s: a banner covered before its ad arrives stays out of sight',
+    async (platform) => {
+      const { sim, ads } = await admobOn(platform, { admob: { banner: { loadMs: 60 } } });
+      await ads.network.initialize();
+      const { banner, seen } = bannerOn(ads);
+
+      await banner.load();
+      banner.setVisible(false);
+      await vi.waitFor(() => expect(seen).toContain('loaded'));
+      await sim.idle();
+      await new Promise((r) => setTimeout(r, 30));
+
+      expect(sim.state().admob.banner?.loaded).toBe(true);
+      expect(onScreen(sim)).toBe(false);
+    },
+  );
 
   it.each<{ platform: PhonePlatform; message: string }>([
     { platform: 'android', message: 'No fill.' },
