@@ -73,7 +73,8 @@ export interface NativeSideConfig {
   };
   /** Other apps: which package opens each scheme, which packages exist, who installed this one. */
   apps: {
-    handlers: Record<string, string>;
+    /** null: no app on the device opens the scheme. */
+    handlers: Record<string, string | null>;
     packages: string[];
     installer: string | null;
     /** Schemes whose app refuses to open (openUrl answers completed: false). */

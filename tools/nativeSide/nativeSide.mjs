@@ -343,7 +343,7 @@ export function nativeSide(win, config, hooks = {}) {
   /** The packages an app targeting Android 11+ sees: its `<queries>` and its installer. */
   function visiblePackages() {
     const { apps } = settings;
-    const all = new Set([...apps.packages, ...Object.values(apps.handlers)]);
+    const all = new Set([...apps.packages, ...Object.values(apps.handlers).filter(Boolean)]);
     if (settings.device.sdkLevel < 30) return all;
     const { packages, intents } = settings.rules.queries;
     const visible = new Set(packages.filter((p) => all.has(p)));
@@ -354,7 +354,7 @@ export function nativeSide(win, config, hooks = {}) {
           intent.actions.includes(VIEW) &&
           intent.data.some((d) => d.scheme === scheme && !d.mimeType && d.host === null),
       );
-      if (matches) visible.add(pkg);
+      if (matches && pkg) visible.add(pkg);
     }
     return visible;
   }
@@ -386,7 +386,7 @@ export function nativeSide(win, config, hooks = {}) {
         // what the manifest's <queries> let the app see.
         const installed =
           settings.apps.packages.includes(url) ||
-          Object.values(settings.apps.handlers).includes(url);
+          (!!url && Object.values(settings.apps.handlers).includes(url));
         if (installed && visiblePackages().has(url)) return call.resolve({ value: true });
         log(`Package name '${url}' not found!`);
         return call.resolve({ value: androidResolvesView(url) });
