@@ -185,6 +185,8 @@ export function installNativeSide(platform, overrides = {}, hooks = {}) {
     'CapacitorCookiesDescriptor',
   ].filter((name) => !(name in win));
   const hadNavigatorApp = 'app' in win.navigator;
+  // With CapacitorHttp enabled the bridge takes over the page's fetch and XMLHttpRequest.
+  const { fetch, XMLHttpRequest } = win;
   const controls = nativeSide(win, config, { http: hooks.http ?? nativeHttpRequest });
   (0, eval)(bridgeSource());
   exportPluginJS(win, config.headers);
@@ -195,6 +197,7 @@ export function installNativeSide(platform, overrides = {}, hooks = {}) {
       if (descriptor) Object.defineProperty(win.console, method, descriptor);
     }
     for (const name of added) delete win[name];
+    Object.assign(win, { fetch, XMLHttpRequest });
     if (!hadNavigatorApp) delete win.navigator.app;
     // The bridge's legacy handlers wrap document.addEventListener on the instance.
     if (Object.hasOwn(win.document, 'addEventListener')) delete win.document.addEventListener;

@@ -1,6 +1,10 @@
 // The phone's own HTTP stack for the simulated CapacitorHttp: a real request from Node, so no
 // browser and no CORS stand between the app and the server, as on a phone.
 
+// Taken when first loaded: in jsdom the simulated phone's bridge may replace the global fetch
+// with one that goes native, which would send this request straight back here.
+const nodeFetch = globalThis.fetch.bind(globalThis);
+
 /**
  * Sends `request` and answers the raw response (status, headers, final address, body as text),
  * or `{ error }` when no connection could be made. The simulation decodes the body as the
@@ -23,7 +27,7 @@ export async function nativeHttpRequest({
   }
   const hasBody = !['GET', 'HEAD'].includes(method) && data !== undefined && data !== null;
   try {
-    const response = await fetch(target, {
+    const response = await nodeFetch(target, {
       method,
       headers,
       body: hasBody ? (typeof data === 'string' ? data : JSON.stringify(data)) : undefined,

@@ -121,6 +121,31 @@ describe('the bridge as the shells set it up', () => {
     expect(await outcome(cap.nativePromise('Haptics', 'vibrate'))).toEqual(answer);
   });
 
+  it.each<{ enabled: boolean; native: number }>([
+    { enabled: false, native: 0 },
+    { enabled: true, native: 1 },
+  ])(
+    'CapacitorHttp enabled $enabled in the Capacitor configuration: the page fetch goes native $native time(s)',
+    async ({ enabled, native }) => {
+      const standin = await startReportStandin();
+      try {
+        const before = globalThis.fetch;
+        const { sim } = await boot('ios', {
+          capacitorConfig: { plugins: { CapacitorHttp: { enabled } } },
+        });
+
+        // A POST: the bridge hands every request but plain reads to the plugin's request method.
+        const response = await fetch(`${standin.url}/v3/ping/`, { method: 'POST', body: 'x' });
+
+        expect(response.status).toBe(405);
+        expect(globalThis.fetch === before).toBe(!enabled);
+        expect(sim.callsOf('CapacitorHttp', 'request')).toHaveLength(native);
+      } finally {
+        await standin.close();
+      }
+    },
+  );
+
   it('the browser script is the native side, then the bridge, then the headers, in the main frame', () => {
     const script = nativeSideInitScript(nativeSideConfig('android'));
 
