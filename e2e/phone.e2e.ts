@@ -158,6 +158,27 @@ describe.each<PhonePlatform>(['android', 'ios'])('as %s', (platform) => {
     expect(await phone.calls('App', 'exitApp')).toHaveLength(1);
   });
 
+  it('the rig itself: a plugin object awaited in the page never settles, and core’s refusal is on record', async () => {
+    const { page, phone } = await launch(platform, 0, {
+      admob: { interstitial: { load: 'noFill' } },
+    });
+    await waitForDashboard(page, phone);
+
+    const awaited = await page.evaluate(() => {
+      const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
+        .Capacitor.Plugins;
+      return Promise.race([
+        (async () => plugins.StatusBar)().then(() => 'settled'),
+        new Promise((done) => setTimeout(() => done('pending'), 300)),
+      ]);
+    });
+
+    expect(awaited).toBe('pending');
+    await expect
+      .poll(async () => (await phone.refusals()).map((r) => r.message))
+      .toEqual([`"StatusBar.then()" is not implemented on ${platform}`]);
+  });
+
   it('the ping goes through native HTTP and reports a return only after a trip to the background', async () => {
     const { page, phone, standin } = await launch(platform, 0, {
       admob: { interstitial: { load: 'noFill' } },

@@ -227,6 +227,9 @@ export function nativeSide(win, config, hooks = {}) {
     state: isAndroid ? 'resumed' : 'active',
     hasPausedEver: false,
     statusListenerSet: true,
+    // App's OnBackPressedCallback, on unless the configuration or toggleBackButtonHandler says no.
+    backButtonEnabled: config.capacitorConfig?.plugins?.App?.disableBackButtonHandler !== true,
+    exitRequested: false,
   };
   const step = () => sleep(settings.lifecycleStepMs);
 
@@ -314,7 +317,9 @@ export function nativeSide(win, config, hooks = {}) {
 
   async function pressBack() {
     if (!isAndroid) throw new Error('iOS has no back key');
-    if (!life.backButtonEnabled) return;
+    // Without the plugin's callback the system's own back moves the root activity to the back
+    // (Android 12 and later).
+    if (!life.backButtonEnabled) return background();
     const canGoBack = settings.canGoBack ?? win.history.length > 1;
     if (listenersOf('App', 'backButton').length === 0) {
       if (canGoBack) win.history.back();
@@ -323,7 +328,6 @@ export function nativeSide(win, config, hooks = {}) {
     notify('App', 'backButton', { canGoBack }, true);
     win.Capacitor?.triggerEvent?.('backbutton', 'document');
   }
-  life.backButtonEnabled = true;
 
   // ---- Other apps on the device, and the platform's rules for seeing them ----------------------
 
