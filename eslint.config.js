@@ -67,4 +67,20 @@ export default tseslint.config(
     ],
     rules: { 'no-restricted-imports': ['error', frameworkImports] },
   },
+  {
+    // The report client is told how to set the interstitial interval; it knows nothing of ads.
+    files: ['src/report/**/*.ts'],
+    ignores: ['src/report/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...frameworkImports.patterns,
+            { group: ['../ads', '../ads/*'], message: 'The report room does not import ads.' },
+          ],
+        },
+      ],
+    },
+  },
 );

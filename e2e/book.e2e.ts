@@ -76,6 +76,34 @@ describe('reading the book', () => {
   });
 });
 
+describe('the contents button of a chapter', () => {
+  /** Whether the first entry of the title page's contents list lies wholly in the web view. */
+  const contentsInView = (page: Page) =>
+    topFrame(page)
+      .locator('.toc li')
+      .first()
+      .evaluate((entry) => {
+        const box = entry.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= innerHeight;
+      });
+
+  it('opens the title page at its contents list, from the first and from the last chapter', async () => {
+    const { page } = await openBook();
+    expect(await contentsInView(page)).toBe(false);
+    await topFrame(page).locator('a[rel=next]').click();
+    await expectHeading(page, /^Chapter 1: /);
+    await topFrame(page).locator('a[rel=contents]').click();
+    await expectHeading(page, /^Halvard’s Bible$/);
+    await expect.poll(() => contentsInView(page)).toBe(true);
+    await topFrame(page).locator('.toc a[href="chapter-12.htm"]').click();
+    await expectHeading(page, /^Chapter 12: /);
+    await topFrame(page).locator('a[rel=contents]').click();
+    await expectHeading(page, /^Halvard’s Bible$/);
+    await expect.poll(() => contentsInView(page)).toBe(true);
+    await page.context().close();
+  });
+});
+
 describe('pull-to-refresh', () => {
   it('shows its indicator while pulled, reloads the page and ends', async () => {
     const { page } = await openBook({ hasTouch: true });

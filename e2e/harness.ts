@@ -1,6 +1,14 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumPath } from '../tools/chromium.mjs';
+import {
+  HTTP_BINDING,
+  nativeHttpRequest,
+  nativeSideConfig,
+  nativeSideInitScript,
+  type NativeSideOverrides,
+  type PhonePlatform,
+} from '../tools/nativeSide/index.mjs';
 import { startReportStandin } from '../tools/reportStandin.mjs';
 
 export type Standin = Awaited<ReturnType<typeof startReportStandin>>;
@@ -56,6 +64,11 @@ export interface OpenAppOptions {
    * loads fail, so the tests that are not about ads get no interstitial over their hand-over.
    */
   adControls?: Record<string, unknown>;
+  /**
+   * Runs the build as a phone's shell does: the simulated native side and the shell's bridge script
+   * before the page's scripts (`window.__nativeSide`), CapacitorHttp carried to Node.
+   */
+  phone?: { platform: PhonePlatform; overrides?: NativeSideOverrides };
 }
 
 const DEFAULT_AD_CONTROLS = { failInterstitialLoad: true };
@@ -79,6 +92,17 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   });
   const page = await context.newPage();
   const noticeShown = options.noticeShown ?? true;
+  if (options.phone) {
+    const { platform, overrides = {} } = options.phone;
+    // On a phone the notice's flag lives in the Preferences plugin's store, not the page's storage.
+    const preferences = noticeShown ? { launchNoticeShown: 'true' } : {};
+    const config = nativeSideConfig(platform, {
+      ...overrides,
+      preferences: { ...preferences, ...overrides.preferences },
+    });
+    await context.exposeFunction(HTTP_BINDING, nativeHttpRequest);
+    await page.addInitScript(nativeSideInitScript(config));
+  }
   await page.addInitScript(
     ({ noticeShown, stubOpener, adControls }) => {
       (window as unknown as { __adSimControls: unknown }).__adSimControls = adControls;

@@ -69,9 +69,10 @@ const CHAPTERS = Array.from(
 
 describe('the pages of the book', () => {
   it.each([320, 360, 390])(
-    'keep the chapter navigation of every chapter on one line at %i px',
+    'keep the chapter navigation of every chapter on one line, each label whole, at %i px',
     async (width) => {
       const page = await browser.newPage({ viewport: { width, height: 740 } });
+      const found = [];
       for (const chapter of CHAPTERS) {
         await page.goto(new URL(`${BOOK}/${chapter}`, inject('appUrl')).href);
         const lines = await page.$$eval('.chapter-nav a', (links) =>
@@ -91,13 +92,45 @@ describe('the pages of the book', () => {
           '.chapter-nav a',
           (links) => new Set(links.map((l) => Math.round(l.getBoundingClientRect().top))).size,
         );
-        expect({
+        // Each button on its own: a label wider than the room inside its border and padding is
+        // clipped or spills out, even while the bar as a whole fits. Measured in fractional
+        // pixels, as scrollWidth rounds a spill of a pixel or two away.
+        const clipped = await page.$$eval('.chapter-nav a', (links) =>
+          links
+            .filter((link) => {
+              const range = document.createRange();
+              range.selectNodeContents(link);
+              const text = range.getBoundingClientRect();
+              const box = link.getBoundingClientRect();
+              const s = getComputedStyle(link);
+              const inset = (side: string) =>
+                parseFloat(s.getPropertyValue(`border-${side}-width`)) +
+                parseFloat(s.getPropertyValue(`padding-${side}`));
+              return (
+                link.scrollWidth > link.clientWidth ||
+                text.left < box.left + inset('left') - 0.5 ||
+                text.right > box.right - inset('right') + 0.5
+              );
+            })
+            .map((link) => link.textContent),
+        );
+        found.push({
           chapter,
           lines: lines.filter((l) => !l.endsWith(': 1')),
           navTops,
           overflows,
-        }).toEqual({ chapter, lines: [], navTops: 1, overflows: false });
+          clipped,
+        });
       }
+      expect(found).toEqual(
+        CHAPTERS.map((chapter) => ({
+          chapter,
+          lines: [],
+          navTops: 1,
+          overflows: false,
+          clipped: [],
+        })),
+      );
       await page.close();
     },
   );

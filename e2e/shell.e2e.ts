@@ -95,12 +95,37 @@ describe('app bar', () => {
   });
 });
 
-describe('app bar with four entries (a test configuration)', () => {
-  it('shows two icons and an overflow menu opening 50 px down with the rest', async () => {
+describe('app bars with entries of their own (a test configuration)', () => {
+  async function openFixture() {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(new URL('e2e/fixtures/menu-entries.html', inject('appUrl')).href);
-    await page.waitForSelector('[data-testid="about-screen"]');
+    await page.waitForSelector(topPage(HOME));
+    return { context, page };
+  }
+
+  it("puts About after a dashboard's own entries, last in its overflow menu", async () => {
+    const { context, page } = await openFixture();
+    const toolbar = page.locator(`${topPage(HOME)} [data-testid="app-bar-toolbar"]`);
+    await expect
+      .poll(() =>
+        toolbar.getByRole('button').evaluateAll((b) => b.map((e) => e.getAttribute('aria-label'))),
+      )
+      .toEqual(['Open navigation menu', 'Entry 5', 'Entry 6', 'Show menu']);
+    await toolbar.getByRole('button', { name: 'Show menu' }).click();
+    const items = page.getByRole('menuitem');
+    await expect.poll(() => items.allTextContents()).toEqual(['Entry 7', 'About']);
+    await items.last().click();
+    await page.waitForSelector(topPage('/about'));
+    await context.close();
+  });
+
+  it('shows two icons and an overflow menu opening 50 px down with the rest', async () => {
+    const { context, page } = await openFixture();
+    // To the About screen (four entries of its own) by the drawer, past the dashboard's menu.
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByTestId('app-drawer').getByText('About', { exact: true }).click();
+    await page.waitForSelector(`${topPage('/about')} [data-testid="about-screen"]`);
     const bar = page.getByTestId('page-app-bar');
     await expect.poll(() => bar.getByRole('button', { name: /^Entry / }).count()).toBe(2);
     const overflow = bar.getByRole('button', { name: 'Show menu' });

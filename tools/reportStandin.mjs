@@ -10,7 +10,8 @@ import { parseArgs } from 'node:util';
 const PING_PATH = '/v3/ping/';
 const EVENT_PATH = '/v3/event/';
 const DEFAULT_PING_ANSWER = '{"isEnabled": true}';
-const DEFAULT_ANSWER_FILE = fileURLToPath(new URL('./ping-answer.json', import.meta.url));
+// A path, not a URL object: jsdom's URL (unit tests start the stand-in there too) is not Node's.
+const DEFAULT_ANSWER_FILE = resolve(import.meta.dirname, 'ping-answer.json');
 // The app's default signing key (src/config/settings.ts), unless the build's setting says otherwise.
 const DEFAULT_SIGNING_KEY = process.env.VITE_REPORT_SIGNING_KEY || '9f3c2a7e';
 const SIGNED_KEYS = ['a', 't', 'n', 'e', '_s'];

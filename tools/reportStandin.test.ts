@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { InterstitialManager } from '../src/ads/interstitialManager';
+import { InterstitialManager, setInterstitialMinInterval } from '../src/ads/interstitialManager';
 import { settings } from '../src/config/settings';
 import { fetchHttpClient, type HttpClient } from '../src/platform/http';
 import { sendImpressionReport } from '../src/report/impressionReport';
@@ -179,7 +179,7 @@ describe('the report-service stand-in', () => {
       now: () => 1_700_000_000_000,
     });
     const manager = new InterstitialManager();
-    initReportServiceClient(client, manager, {
+    initReportServiceClient(client, (delay) => setInterstitialMinInterval(manager, delay), {
       baseAddress: standin.url,
       serviceAppId: '5b9e0f4c-7d21-4a8e-9c3f-2e6b1d8a4f70',
       signingKey: 'c0ffee42',

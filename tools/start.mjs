@@ -3,7 +3,7 @@
 import { buildApp } from './buildApp.mjs';
 import { runBuildFolder } from './buildFolder.mjs';
 import { startReportStandin } from './reportStandin.mjs';
-import { startStaticServer } from './staticServer.mjs';
+import { startStaticServerPreferring } from './staticServer.mjs';
 
 const port = Number(process.env.PORT ?? 4173);
 const standin = await startReportStandin({ port: Number(process.env.STANDIN_PORT ?? 0) });
@@ -24,12 +24,8 @@ try {
   await standin.close();
   throw error;
 }
-let server;
-try {
-  server = await startStaticServer({ root: build.dir, port });
-} catch {
-  server = await startStaticServer({ root: build.dir, port: 0 });
-}
+const { server, preferred } = await startStaticServerPreferring({ root: build.dir, port });
+if (!preferred) console.log(`\nPort ${port} is taken: serving on port ${server.port} instead.`);
 console.log(`\nHalvard's Bible is ready: open ${server.url} in a browser (Ctrl+C stops).\n`);
 
 const stop = async () => {

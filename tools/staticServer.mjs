@@ -71,3 +71,18 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
     });
   });
 }
+
+/**
+ * Serves `root` on `port`, or on a free port when another program holds that one; `preferred`
+ * says which. Any other failure to listen is passed on.
+ * @param {{ root: string, host?: string, port: number }} options
+ * @returns {Promise<{ server: { url: string, port: number, close: () => Promise<void> }, preferred: boolean }>}
+ */
+export async function startStaticServerPreferring({ root, host, port }) {
+  try {
+    return { server: await startStaticServer({ root, host, port }), preferred: true };
+  } catch (error) {
+    if (error?.code !== 'EADDRINUSE') throw error;
+    return { server: await startStaticServer({ root, host, port: 0 }), preferred: false };
+  }
+}

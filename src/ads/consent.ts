@@ -1,4 +1,5 @@
 import type { ConsentService } from '../platform/ads/adNetwork';
+import { withinMs, type OneShotTimers } from '../toolkit/boundedWait';
 import { errorText } from '../platform/logs';
 import type { PlatformName } from '../platform/platformInfo';
 
@@ -9,7 +10,22 @@ export interface ConsentPorts {
   print(message: string): void;
   /** The developer device the consent form treats as a test device (test mode stays off). */
   testDeviceId: string;
+  /** The bounds' timers (the global ones by default). */
+  timers?: OneShotTimers;
 }
+
+/** The consent service's status query: a network request of the consent SDK. */
+export const CONSENT_STATUS_TIMEOUT_MS = 10_000;
+/**
+ * The form, from its request to the reader's answer: long enough to read and answer it, short
+ * enough that a form that never shows does not keep the reader on the splash for good.
+ */
+export const CONSENT_FORM_TIMEOUT_MS = 60_000;
+
+const globalTimers: OneShotTimers = {
+  setTimer: (callback, delayMs) => setTimeout(callback, delayMs),
+  clearTimer: (handle) => clearTimeout(handle),
+};
 
 /** Carries the consent step; no state of its own. */
 export class ConsentManager {}
@@ -41,7 +57,12 @@ export async function runConsentStep(_manager: ConsentManager, ports: ConsentPor
 export async function obtainConsent(ports: ConsentPorts): Promise<boolean> {
   try {
     if (ports.platform === 'android') return await showConsentForm(ports);
-    const status = await ports.consent.fetchConsentStatus();
+    const status = await withinMs(
+      ports.consent.fetchConsentStatus(),
+      CONSENT_STATUS_TIMEOUT_MS,
+      'The consent status',
+      ports.timers ?? globalTimers,
+    );
     if (status === 'undetermined' || status === 'required') return await showConsentForm(ports);
     return true;
   } catch (error) {
@@ -51,7 +72,12 @@ export async function obtainConsent(ports: ConsentPorts): Promise<boolean> {
 }
 
 async function showConsentForm(ports: ConsentPorts): Promise<boolean> {
-  const answer = await ports.consent.showConsentForm(false, ports.testDeviceId);
+  const answer = await withinMs(
+    ports.consent.showConsentForm(false, ports.testDeviceId),
+    CONSENT_FORM_TIMEOUT_MS,
+    'The consent form',
+    ports.timers ?? globalTimers,
+  );
   ports.print(`GDPR dialog value is ${answer ? 'true' : 'false'}`);
   return answer;
 }

@@ -48,14 +48,23 @@ function setup(unitIds: string[] = ['i1'], reportHttp?: HttpClient['get']) {
     signingKey: 'c0ffee42',
     reportingEnabled: true,
   };
+  // Timers on the same settable clock: `advance` fires those that fall due.
+  const timers = new Map<number, { at: number; callback: () => void }>();
+  let nextTimer = 1;
   const manager = new InterstitialManager({
     network: ads.network,
     now: () => now,
+    setTimer: (callback, delayMs) => {
+      const id = nextTimer++;
+      timers.set(id, { at: now + delayMs, callback });
+      return id as unknown as ReturnType<typeof setTimeout>;
+    },
+    clearTimer: (handle) => void timers.delete(handle as unknown as number),
     devLog: (line) => devLogs.push(line),
     logEvent: (name, params) => events.push(`${name} ${JSON.stringify(params)}`),
     reportClient: () => client,
   });
-  client.interstitialManager = manager;
+  client.applyInterstitialDelay = (delay) => setInterstitialMinInterval(manager, delay);
   const units = unitIds.map((id) => new AdMobInterstitialUnit(id));
   manager.units.push(...units);
   setInterstitialMinInterval(manager, INTERVAL);
@@ -77,7 +86,15 @@ function setup(unitIds: string[] = ['i1'], reportHttp?: HttpClient['get']) {
     prints,
     reportUrls,
     loadsOf,
-    advance: (ms: number) => void (now += ms),
+    advance: (ms: number) => {
+      now += ms;
+      for (const [id, timer] of [...timers].sort(([, a], [, b]) => a.at - b.at)) {
+        if (timer.at > now || !timers.has(id)) continue;
+        timers.delete(id);
+        timer.callback();
+      }
+    },
+    pendingTimers: () => timers.size,
     setNow: (ms: number) => void (now = ms),
     /** Answers the unit's latest load with a new ad. */
     loaded(unit: AdMobInterstitialUnit, responseInfo: AdResponseInfo | null = null) {
@@ -369,6 +386,57 @@ describe('the end of a show', () => {
     expect(s.loadsOf(s.units[0]!)).toBe(2);
   });
 
+  it('gives up a show that never answers after 5 s: the navigation goes on, the ad goes', async () => {
+    const s = setup();
+    const { ad, completion } = await showOne(s);
+
+    s.advance(4_999);
+    expect([completion.mock.calls.length, ad.disposed]).toEqual([0, 0]);
+    s.advance(1);
+    expect([completion.mock.calls.length, ad.disposed]).toEqual([1, 1]);
+    expect(s.loadsOf(s.units[0]!)).toBe(2);
+
+    // The ad turning up after all changes nothing more.
+    ad.callbacks!.onDismissed(ad);
+    expect([completion.mock.calls.length, ad.disposed, s.loadsOf(s.units[0]!)]).toEqual([1, 1, 2]);
+  });
+
+  it.each([
+    { name: 'shown', answer: (ad: FakeInterstitialAd) => ad.callbacks!.onImpression(ad) },
+    {
+      name: 'failed',
+      answer: (ad: FakeInterstitialAd) => ad.callbacks!.onShowFailed(ad, { code: 1, message: 'x' }),
+    },
+  ])('stops waiting once the show has answered ($name)', async ({ answer }) => {
+    const s = setup();
+    const { ad, completion } = await showOne(s);
+
+    answer(ad);
+    s.advance(60_000);
+
+    expect(s.pendingTimers()).toBe(0);
+    expect(ad.disposed).toBeLessThanOrEqual(1);
+    ad.callbacks!.onDismissed(ad);
+    expect(completion).toHaveBeenCalledTimes(1);
+    expect(ad.disposed).toBe(1);
+  });
+
+  it('disposes an older ad dismissed late while the unit already holds a newer one', async () => {
+    const s = setup();
+    const unit = s.units[0]!;
+    const { ad: older } = await showOne(s);
+    older.callbacks!.onImpression(older);
+    // A navigation while the older ad is on screen starts the next load, which answers.
+    s.advance(INTERVAL);
+    await s.navigate();
+    const newer = s.loaded(unit);
+
+    older.callbacks!.onDismissed(older);
+
+    expect(older.disposed).toBe(1);
+    expect([newer.disposed, unit.loadedAd, unit.loaded]).toEqual([0, newer, true]);
+  });
+
   it('with no navigation held still disposes the ad and loads again', async () => {
     const s = setup();
     const { ad } = await showOne(s);
@@ -388,7 +456,7 @@ describe('the end of a show', () => {
       setTimer: () => setTimeout(() => undefined, 0),
     });
     pingClient.settings = s.client.settings;
-    pingClient.interstitialManager = s.manager;
+    pingClient.applyInterstitialDelay = (delay) => setInterstitialMinInterval(s.manager, delay);
     const unit = new AdMobInterstitialUnit('i1');
     s.manager.units.push(unit);
     startInterstitialUnits(s.manager);

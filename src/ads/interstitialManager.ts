@@ -17,6 +17,14 @@ import { reportClientInstance, type ReportServiceClient } from '../report/report
 /** No load earlier than this after a failed one. */
 export const LOAD_RETRY_PAUSE_MS = 30_000;
 
+/**
+ * How long a show may go without any answer (shown, failed or dismissed) before it counts as
+ * failed: a loaded ad is on screen well within it, and past it the reader's tap would be lost.
+ */
+export const SHOW_ANSWER_TIMEOUT_MS = 5_000;
+
+type TimerHandle = ReturnType<typeof setTimeout>;
+
 /** What the manager reaches outside itself. */
 export interface InterstitialManagerPorts {
   network: Pick<AdNetwork, 'loadInterstitial'>;
@@ -26,6 +34,8 @@ export interface InterstitialManagerPorts {
   logEvent(name: string, params: AnalyticsParams): void;
   /** The report-service client: its `serviceEnabled`, and the impression reports. */
   reportClient(): ReportServiceClient;
+  setTimer(callback: () => void, delayMs: number): TimerHandle;
+  clearTimer(handle: TimerHandle): void;
 }
 
 // Looked up at call time, so the ad platform is chosen only when a unit first loads.
@@ -35,6 +45,8 @@ const defaultPorts: InterstitialManagerPorts = {
   devLog: (message) => devLog(message),
   logEvent: (name, params) => logAnalyticsEvent(name, params),
   reportClient: () => reportClientInstance(),
+  setTimer: (callback, delayMs) => setTimeout(callback, delayMs),
+  clearTimer: (handle) => clearTimeout(handle),
 };
 
 /** Shows interstitials between screens, holding the navigation until the advertisement closes. */
@@ -49,6 +61,10 @@ export class InterstitialManager implements NavigationListener, InterstitialCont
   lastShownMs = 0;
   lastShownUnit: InterstitialAdUnitConfig | null = null;
   readonly ports: InterstitialManagerPorts;
+  /** Ads whose show has ended: a second end (a late callback) is ignored. */
+  readonly #ended = new WeakSet<InterstitialAd>();
+  /** Shows still waiting for their first answer. */
+  readonly #unanswered = new Map<InterstitialAd, TimerHandle>();
 
   constructor(ports: Partial<InterstitialManagerPorts> = {}) {
     this.ports = { ...defaultPorts, ...ports };
@@ -144,9 +160,18 @@ export class InterstitialManager implements NavigationListener, InterstitialCont
 
   buildInterstitialContentCallbacks(unit: AdMobInterstitialUnit): InterstitialFullScreenCallbacks {
     return {
-      onImpression: (ad) => this.onInterstitialImpression(unit, ad),
-      onDismissed: (ad) => this.onInterstitialDismissed(unit, ad),
-      onShowFailed: (ad, error) => this.onInterstitialShowFailed(unit, ad, error),
+      onImpression: (ad) => {
+        this.#answered(ad);
+        this.onInterstitialImpression(unit, ad);
+      },
+      onDismissed: (ad) => {
+        this.#answered(ad);
+        this.onInterstitialDismissed(unit, ad);
+      },
+      onShowFailed: (ad, error) => {
+        this.#answered(ad);
+        this.onInterstitialShowFailed(unit, ad, error);
+      },
     };
   }
 
@@ -155,6 +180,16 @@ export class InterstitialManager implements NavigationListener, InterstitialCont
     const ad = unit.loadedAd;
     if (!unit.loaded || ad === null) return;
     unit.loaded = false;
+    this.#unanswered.set(
+      ad,
+      this.ports.setTimer(() => {
+        this.#unanswered.delete(ad);
+        this.onInterstitialShowFailed(unit, ad, {
+          code: -1,
+          message: `The show got no answer within ${SHOW_ANSWER_TIMEOUT_MS} ms`,
+        });
+      }, SHOW_ANSWER_TIMEOUT_MS),
+    );
     // The outcome comes through the full-screen callbacks. A show that rejects without calling
     // one would hold the navigation for good: it counts as a failed show.
     // A show that throws at once is met the same way, after the interception has answered.
@@ -185,9 +220,17 @@ export class InterstitialManager implements NavigationListener, InterstitialCont
   }
 
   private endShow(unit: AdMobInterstitialUnit, ad: InterstitialAd): void {
-    // A second end for the same ad (a late callback after a rejected show) must not dispose or
-    // load twice.
-    if (unit.loadedAd !== ad) return;
+    // A second end for the same ad (a late callback after a rejected or timed-out show) must not
+    // dispose or load twice.
+    if (this.#ended.has(ad)) return;
+    this.#ended.add(ad);
+    this.#answered(ad);
+    if (unit.loadedAd !== ad) {
+      // A newer ad holds the unit (loaded while this one was on screen): only this one goes, and
+      // the navigation held now belongs to the newer one.
+      void ad.dispose().catch(() => undefined);
+      return;
+    }
     try {
       unit.owner.runPendingNavigation();
     } finally {
@@ -195,6 +238,13 @@ export class InterstitialManager implements NavigationListener, InterstitialCont
       unit.loadedAd = null;
       this.loadInterstitial(unit);
     }
+  }
+
+  #answered(ad: InterstitialAd): void {
+    const timer = this.#unanswered.get(ad);
+    if (timer === undefined) return;
+    this.#unanswered.delete(ad);
+    this.ports.clearTimer(timer);
   }
 }
 

@@ -138,7 +138,8 @@ describe('startAds', () => {
       expect(bannerRegistryInstance().units).toEqual([banner]);
       expect(banner.owner).toBe(bannerRegistryInstance());
       expect(h.navigation.listeners).toEqual([manager, bannerRegistryInstance()]);
-      expect(reportClientInstance().interstitialManager).toBe(manager);
+      reportClientInstance().applyInterstitialDelay(60000);
+      expect(manager.minIntervalMs).toBe(60000);
       expect(h.pingUrls).toHaveLength(1);
     },
   );
@@ -411,5 +412,78 @@ describe('startAds and the first ping', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     await started;
     expect(interstitialManagerInstance().minIntervalMs).toBe(interval);
+  });
+});
+
+describe('a platform call that never answers', () => {
+  const never = () => new Promise<never>(() => undefined);
+  it.each<{
+    name: string;
+    platform: PlatformName;
+    sdkLevel?: () => Promise<number>;
+    ads: FakeAdPlatformOptions;
+    boundMs: number;
+    outcome: 'completes' | 'fails';
+    print?: string;
+  }>([
+    {
+      name: 'the Android SDK level fails the start-up after 5 s',
+      platform: 'android',
+      sdkLevel: never,
+      ads: {},
+      boundMs: 5_000,
+      outcome: 'fails',
+    },
+    {
+      name: 'the tracking request goes on after 60 s',
+      platform: 'ios',
+      ads: { tracking: never },
+      boundMs: 60_000,
+      outcome: 'completes',
+      print: 'NoAnswerError: The tracking request got no answer within 60000 ms',
+    },
+    {
+      name: 'the consent status goes on after 10 s',
+      platform: 'ios',
+      ads: { consentStatus: never },
+      boundMs: 10_000,
+      outcome: 'completes',
+      print: 'NoAnswerError: The consent status got no answer within 10000 ms',
+    },
+    {
+      name: 'the consent form goes on after 60 s',
+      platform: 'android',
+      ads: { consentForm: never },
+      boundMs: 60_000,
+      outcome: 'completes',
+      print: 'NoAnswerError: The consent form got no answer within 60000 ms',
+    },
+    {
+      name: 'the network initialisation goes on after 3 s',
+      platform: 'android',
+      ads: { initialize: never },
+      boundMs: 3_000,
+      outcome: 'completes',
+      print: ':::Admob initialize timeout:::',
+    },
+  ])('$name', async ({ platform, sdkLevel, ads, boundMs, outcome, print }) => {
+    const h = harness(platform, undefined, {
+      ads,
+      ...(sdkLevel ? { ports: { androidSdkLevel: sdkLevel } } : {}),
+    });
+    let settled: string | undefined;
+    h.run().then(
+      () => (settled = 'completes'),
+      (error: unknown) => (settled = `fails ${String(error)}`),
+    );
+
+    await vi.advanceTimersByTimeAsync(boundMs - 1);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1 + 3_000);
+
+    expect(settled?.split(' ')[0]).toBe(outcome);
+    if (print) expect(h.prints).toContain(print);
+    // Once past the wait, the units reach their holders as after any answer.
+    expect(interstitialManagerInstance().units.length).toBe(outcome === 'completes' ? 1 : 0);
   });
 });

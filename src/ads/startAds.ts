@@ -10,7 +10,7 @@ import type {
 } from '../platform/ads/adNetwork';
 import { adPlatform } from '../platform/ads/adPlatform';
 import { androidSdkLevel } from '../platform/device';
-import { devLog, print } from '../platform/logs';
+import { devLog, errorText, print } from '../platform/logs';
 import { currentPlatform, type PlatformName } from '../platform/platformInfo';
 import {
   ReportServiceClient,
@@ -19,6 +19,7 @@ import {
   type TimerHandle,
 } from '../report/reportServiceClient';
 import { bannerRegistryInstance } from './bannerRegistry';
+import { NoAnswerError, withinMs } from '../toolkit/boundedWait';
 import { consentManagerInstance, runConsentStep } from './consent';
 import {
   InterstitialManager,
@@ -50,6 +51,10 @@ export interface StartAdsPorts {
 /** Below this Android SDK level no advertising runs at all. */
 export const MIN_ANDROID_SDK_LEVEL = 20;
 export const NETWORK_INIT_TIMEOUT_MS = 3000;
+/** The device-information query: answered at once by the platform, or never. */
+export const SDK_LEVEL_TIMEOUT_MS = 5_000;
+/** The tracking dialog, from its request to the reader's answer. */
+export const TRACKING_TIMEOUT_MS = 60_000;
 
 let managerInstance: InterstitialManager | undefined;
 
@@ -103,10 +108,20 @@ export async function startAds(
   managerInstance = manager;
 
   const client = new ReportServiceClient(ports.reportClient);
-  initReportServiceClient(client, manager, config.reportService);
+  initReportServiceClient(
+    client,
+    (delay) => setInterstitialMinInterval(manager, delay),
+    config.reportService,
+  );
 
   if (ports.platform === 'android') {
-    const level = await ports.androidSdkLevel();
+    // No answer ends the start-up as a failed query does.
+    const level = await withinMs(
+      ports.androidSdkLevel(),
+      SDK_LEVEL_TIMEOUT_MS,
+      'The Android SDK level',
+      ports,
+    );
     if (level < MIN_ANDROID_SDK_LEVEL) return;
   }
 
@@ -116,7 +131,16 @@ export async function startAds(
       config.interstitialAdUnits.length > 0 ||
       config.bannerAdUnits.length > 0)
   ) {
-    await ports.ads.tracking.request();
+    // The answer is not used, so no answer in time goes on as every answer does.
+    await withinMs(
+      ports.ads.tracking.request(),
+      TRACKING_TIMEOUT_MS,
+      'The tracking request',
+      ports,
+    ).catch((error: unknown) => {
+      if (!(error instanceof NoAnswerError)) throw error;
+      ports.print(errorText(error));
+    });
   }
 
   const allUnits: readonly AdUnitConfig[] = [
@@ -131,6 +155,7 @@ export async function startAds(
       consent: ports.ads.consent,
       print: ports.print,
       testDeviceId: ports.consentTestDeviceId,
+      timers: ports,
     });
   }
 

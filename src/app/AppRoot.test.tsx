@@ -2,7 +2,6 @@
 // report client's splash delays closed when the root goes.
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { InterstitialManager } from '../ads/interstitialManager';
 import {
   ReportServiceClient,
   initReportServiceClient,
@@ -11,7 +10,13 @@ import {
 import { ratingPromptService } from '../shell/ratingPrompt/ratingPromptService';
 import { assembleAppConfig } from './assembleConfig';
 import { AppRoot } from './AppRoot';
+import { prefetchScreens } from './routeTable';
 import { INITIAL_APP_STATE, type AppStateContainer } from './startup';
+
+// Every screen's code is in before the root is drawn, not fetched by the root after its first
+// paint: that fetch would still be importing when the test has ended and its DOM is gone (the
+// imports then fail the run), and About would wait for its chunk against findBy's one second.
+await prefetchScreens();
 
 // The rating prompt service stays: the screen's check after its first frame may still arrive.
 afterEach(() => resetReportClientForTests());
@@ -23,7 +28,7 @@ function startReportClient(): ReportServiceClient {
     print: () => undefined,
     addLifecycleObserver: () => () => undefined,
   });
-  initReportServiceClient(client, new InterstitialManager(), assembleAppConfig().reportService);
+  initReportServiceClient(client, () => undefined, assembleAppConfig().reportService);
   return client;
 }
 

@@ -8,7 +8,11 @@ import { NavigatorView } from '../toolkit/NavigatorView';
 import { assembleAppConfig } from './assembleConfig';
 import { createAppNavigator } from './AppRoot';
 import { MediaStatusHolder, OrientationRouteObserver, ScreenRouteObserver } from './observers';
-import { buildRouteTable, homeScreenOf, initialRouteOf } from './routeTable';
+import { buildRouteTable, homeScreenOf, initialRouteOf, prefetchScreens } from './routeTable';
+
+// The screens' code is loaded while the file is collected, out of any test's time: a screen drawn
+// before its chunk is in suspends, and under load the chunk can take longer than findBy waits.
+await prefetchScreens();
 
 describe('route table', () => {
   it('holds one route per activity and "/splash" when a splash is configured', () => {
@@ -75,7 +79,7 @@ describe('two activities on one route', () => {
         <NavigatorView navigator={navigator} />
       </AppConfigContext.Provider>,
     );
-    expect(await screen.findByText('First')).toBeInTheDocument();
+    expect(screen.getByText('First')).toBeInTheDocument();
     expect(screen.queryByText('Second')).not.toBeInTheDocument();
   });
 });

@@ -74,6 +74,23 @@ describe('WebPageController states', () => {
     expect(page.state).toBe(WebPageLoadedState);
   });
 
+  it.each([
+    { percent: 10, loaded: false },
+    { percent: 90, loaded: false },
+    { percent: 99, loaded: false },
+    { percent: 100, loaded: true },
+  ])('at $percent % of a pulled refresh, counts the page loaded: $loaded', async (row) => {
+    const page = new WebPageController();
+    page.refreshController.beginRefreshing();
+    await page.onLoadProgress(row.percent);
+    // The refresh indicator stays up for as long as the page is not loaded.
+    expect({ state: page.state, refreshing: page.refreshController.isRefreshing }).toEqual(
+      row.loaded
+        ? { state: WebPageLoadedState, refreshing: false }
+        : { state: WebPageLoadingState, refreshing: true },
+    );
+  });
+
   it('drops a load that finishes after the screen has gone', async () => {
     const page = new WebPageController();
     page.close();

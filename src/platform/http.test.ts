@@ -1,5 +1,8 @@
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
 import {
+  HttpTimeoutError,
   capacitorHttpClient,
   fetchHttpClient,
   httpClientFor,
@@ -78,9 +81,61 @@ describe('nativeHttpClient', () => {
     expect(response).toEqual({ status, body });
   });
 
+  it('hands the time limit to the native stack, which gives the connection up itself', async () => {
+    const plugin = fakePlugin({ status: 200, data: '{}' });
+
+    await nativeHttpClient(plugin).get(URL, { timeoutMs: 30_000 });
+
+    expect(plugin.get).toHaveBeenCalledExactlyOnceWith({
+      url: URL,
+      responseType: 'text',
+      connectTimeout: 30_000,
+      readTimeout: 30_000,
+    });
+  });
+
   it('passes a failed request on', async () => {
     const plugin = fakePlugin(new Error('The Internet connection appears to be offline.'));
 
     await expect(nativeHttpClient(plugin).get(URL)).rejects.toThrow('appears to be offline');
+  });
+});
+
+describe('fetchHttpClient time limit', () => {
+  it('closes the connection of a request that gets no answer in time, and fails it', async () => {
+    const closed: IncomingMessage[] = [];
+    const hanging: IncomingMessage[] = [];
+    // A service that takes every request and never answers.
+    const server = createServer((request) => {
+      hanging.push(request);
+      request.socket.once('close', () => closed.push(request));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      const requests = Array.from({ length: 3 }, () =>
+        fetchHttpClient.get(`http://127.0.0.1:${port}/v3/ping/`, { timeoutMs: 150 }),
+      );
+
+      for (const request of requests) await expect(request).rejects.toThrow(HttpTimeoutError);
+      await vi.waitFor(() => expect(closed).toHaveLength(3));
+      expect(hanging).toHaveLength(3);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
+  it('leaves a request without a limit alone', async () => {
+    const fetchStub = vi.fn(async (_url: string, init?: RequestInit) => {
+      expect(init?.signal).toBeUndefined();
+      return new Response('{}');
+    });
+    vi.stubGlobal('fetch', fetchStub);
+    try {
+      await expect(fetchHttpClient.get(URL)).resolves.toEqual({ status: 200, body: '{}' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -6,21 +6,52 @@ export interface HttpResponse {
   body: string;
 }
 
+export interface HttpGetOptions {
+  /**
+   * Past this the request is abandoned and its connection given up: a request left hanging would
+   * hold one of the few connections the browser keeps per host, and later ones queue behind it.
+   */
+  readonly timeoutMs?: number;
+}
+
 /** An HTTP GET without extra headers, answering the body as text whatever the status. */
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(timeoutMs: number) {
+    super(`The request got no answer within ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
 }
 
 export const fetchHttpClient: HttpClient = {
-  async get(url) {
-    const response = await fetch(url, { method: 'GET', cache: 'no-store' });
-    return { status: response.status, body: await response.text() };
+  async get(url, { timeoutMs } = {}) {
+    const init: RequestInit = { method: 'GET', cache: 'no-store' };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (timeoutMs !== undefined) {
+      const controller = new AbortController();
+      init.signal = controller.signal;
+      timer = setTimeout(() => controller.abort(new HttpTimeoutError(timeoutMs)), timeoutMs);
+    }
+    try {
+      const response = await fetch(url, init);
+      return { status: response.status, body: await response.text() };
+    } finally {
+      clearTimeout(timer);
+    }
   },
 };
 
 /** The part of Capacitor's native HTTP plugin that a GET needs. */
 export interface NativeHttpPlugin {
-  get(options: { url: string; responseType: 'text' }): Promise<{ status: number; data: unknown }>;
+  get(options: {
+    url: string;
+    responseType: 'text';
+    connectTimeout?: number;
+    readTimeout?: number;
+  }): Promise<{ status: number; data: unknown }>;
 }
 
 /**
@@ -30,8 +61,13 @@ export interface NativeHttpPlugin {
  */
 export function nativeHttpClient(plugin: NativeHttpPlugin = CapacitorHttp): HttpClient {
   return {
-    async get(url) {
-      const { status, data } = await plugin.get({ url, responseType: 'text' });
+    async get(url, { timeoutMs } = {}) {
+      const { status, data } = await plugin.get({
+        url,
+        responseType: 'text',
+        // The native stack gives up the connection itself.
+        ...(timeoutMs === undefined ? {} : { connectTimeout: timeoutMs, readTimeout: timeoutMs }),
+      });
       if (typeof data === 'string') return { status, body: data };
       return { status, body: data === undefined ? '' : JSON.stringify(data) };
     },
@@ -47,5 +83,5 @@ export function httpClientFor(platform: PlatformName): HttpClient {
 
 /** The HTTP port every caller gets by default: the adapter of the platform the app runs on. */
 export const platformHttpClient: HttpClient = {
-  get: (url) => httpClientFor(currentPlatform()).get(url),
+  get: (url, options) => httpClientFor(currentPlatform()).get(url, options),
 };

@@ -4,6 +4,7 @@ import {
   enabledSystemOverlays,
   setEnabledSystemOverlays,
   type SystemBar,
+  type SystemBarRef,
   type SystemBarPlugins,
   type SystemOverlay,
 } from './systemOverlays';
@@ -19,8 +20,8 @@ function fakePlugins(failing?: keyof SystemBarPlugins) {
     },
   });
   const plugins: SystemBarPlugins = {
-    statusBar: async () => bar('statusBar'),
-    navigationBar: async () => bar('navigationBar'),
+    statusBar: async () => ({ bar: bar('statusBar') }),
+    navigationBar: async () => ({ bar: bar('navigationBar') }),
   };
   return { plugins, calls };
 }
@@ -47,7 +48,7 @@ describe('setEnabledSystemOverlays', () => {
   });
 
   it('on the web loads no plugin', async () => {
-    const unreachable = async (): Promise<SystemBar> => {
+    const unreachable = async (): Promise<SystemBarRef> => {
       throw new Error('a plugin was loaded');
     };
 

@@ -8,17 +8,27 @@ export interface SystemBar {
   hide(): Promise<unknown>;
 }
 
+/**
+ * A bar's plugin in a box: a Capacitor plugin object answers every property, `then` included, so
+ * a promise resolved with the plugin itself never settles.
+ */
+export interface SystemBarRef {
+  readonly bar: SystemBar;
+}
+
 /** The bars' plugins, each loaded on first use. */
 export interface SystemBarPlugins {
-  statusBar(): Promise<SystemBar>;
+  statusBar(): Promise<SystemBarRef>;
   /** Android's navigation bar. */
-  navigationBar(): Promise<SystemBar>;
+  navigationBar(): Promise<SystemBarRef>;
 }
 
 // Loaded only on a phone, so the web build and the tests never reach native code.
 const capacitorBars: SystemBarPlugins = {
-  statusBar: async () => (await import('@capacitor/status-bar')).StatusBar,
-  navigationBar: async () => (await import('@squareetlabs/capacitor-navigation-bar')).NavigationBar,
+  statusBar: async () => ({ bar: (await import('@capacitor/status-bar')).StatusBar }),
+  navigationBar: async () => ({
+    bar: (await import('@squareetlabs/capacitor-navigation-bar')).NavigationBar,
+  }),
 };
 
 /**
@@ -60,7 +70,7 @@ export async function setEnabledSystemOverlays(
   enabled = [...overlays];
   await Promise.all(
     barsOf(platform).map(async ([overlay, plugin]) => {
-      const bar = await plugins[plugin]();
+      const { bar } = await plugins[plugin]();
       await (overlays.includes(overlay) ? bar.show() : bar.hide());
     }),
   );

@@ -1,6 +1,5 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InterstitialManager } from '../ads/interstitialManager';
 import type { HttpClient } from '../platform/http';
 import {
   buildReportUri,
@@ -42,7 +41,7 @@ async function makeClient(
     print: (line) => prints.push(line),
     addLifecycleObserver: () => () => undefined,
   });
-  initReportServiceClient(client, new InterstitialManager(), {
+  initReportServiceClient(client, () => undefined, {
     baseAddress,
     serviceAppId: APP_ID,
     signingKey: KEY,
@@ -89,6 +88,21 @@ describe('sendImpressionReport', () => {
 
     expect(urls).toHaveLength(1);
     expect(prints).toEqual([`Report url -> ${urls[0]}`, 'TypeError: Failed to fetch']);
+  });
+
+  it('gives a report that gets no answer up after 30 s, connection and all', async () => {
+    const limits: (number | undefined)[] = [];
+    const { client, prints } = await makeClient(ok);
+    client.httpClient = {
+      get: (_url, options) => (limits.push(options?.timeoutMs), new Promise(() => undefined)),
+    };
+
+    const report = sendImpressionReport(client);
+    await vi.advanceTimersByTimeAsync(30_000);
+
+    await expect(report).resolves.toBeUndefined();
+    expect(limits).toEqual([30_000]);
+    expect(prints.slice(1)).toEqual(['NoAnswerError: Report got no answer within 30000 ms']);
   });
 
   it('does not count an error status as a failure', async () => {

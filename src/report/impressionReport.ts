@@ -1,6 +1,12 @@
 import { errorText } from '../platform/logs';
 import { base64UrlEncode, hmacSha1 } from './hmacSha1';
-import { buildServiceUri, serviceOrigin, type ReportServiceClient } from './reportServiceClient';
+import {
+  PING_TIMEOUT_MS,
+  buildServiceUri,
+  serviceOrigin,
+  withinRequestTimeout,
+  type ReportServiceClient,
+} from './reportServiceClient';
 
 const utf8 = new TextEncoder();
 
@@ -27,7 +33,11 @@ export async function sendImpressionReport(client: ReportServiceClient): Promise
       ['_s', signature],
     ]);
     client.ports.print(`Report url -> ${address}`);
-    await client.httpClient.get(address);
+    await withinRequestTimeout(
+      client,
+      client.httpClient.get(address, { timeoutMs: PING_TIMEOUT_MS }),
+      'Report',
+    );
   } catch (error) {
     try {
       client.ports.print(errorText(error));

@@ -1,6 +1,5 @@
 // The periodic ping's interval, as a number: 30 minutes is 1 800 000 ms.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InterstitialManager } from '../ads/interstitialManager';
 import { assembleAppConfig } from '../app/assembleConfig';
 import {
   ReportServiceClient,
@@ -32,7 +31,7 @@ describe('ping interval', () => {
       print: () => undefined,
       addLifecycleObserver: () => () => undefined,
     });
-    initReportServiceClient(client, new InterstitialManager(), assembleAppConfig().reportService);
+    initReportServiceClient(client, () => undefined, assembleAppConfig().reportService);
     await vi.advanceTimersByTimeAsync(0);
     expect(urls).toHaveLength(1);
     // The last timer armed is the next ping's (the ping's own bounded wait comes before it).

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InterstitialManager } from '../ads/interstitialManager';
+import { InterstitialManager, setInterstitialMinInterval } from '../ads/interstitialManager';
 import type { ReportServiceConfig } from '../config/records';
-import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import {
+  platformHttpClient,
+  type HttpClient,
+  type HttpGetOptions,
+  type HttpResponse,
+} from '../platform/http';
 import type { AppLifecycleState, LifecycleListener } from '../platform/lifecycle';
 import {
   PING_INTERVAL_MS,
@@ -27,10 +32,12 @@ const START_MS = 1_700_000_000_123;
 /** An HTTP client whose requests stay in flight until the test answers them, oldest first. */
 class FakeHttp implements HttpClient {
   readonly urls: string[] = [];
+  readonly timeouts: (number | undefined)[] = [];
   readonly #pending: { resolve(r: HttpResponse): void; reject(e: unknown): void }[] = [];
 
-  get(url: string): Promise<HttpResponse> {
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
     this.urls.push(url);
+    this.timeouts.push(options?.timeoutMs);
     return new Promise((resolve, reject) => this.#pending.push({ resolve, reject }));
   }
 
@@ -84,7 +91,7 @@ function setUp({ random = () => 0 }: { random?: () => number } = {}) {
   });
   const manager = new InterstitialManager();
   manager.minIntervalMs = 120000;
-  initReportServiceClient(client, manager, SETTINGS);
+  initReportServiceClient(client, (delay) => setInterstitialMinInterval(manager, delay), SETTINGS);
   const emit = (state: AppLifecycleState) => {
     if (!lifecycle) throw new Error('The client did not register for the life cycle');
     lifecycle(state);
@@ -472,10 +479,12 @@ describe('the ping chain', () => {
 });
 
 describe('a ping that gets no answer', () => {
-  const TIMEOUT_LINE = 'Error: Ping got no answer within 30000 ms';
+  const TIMEOUT_LINE = 'NoAnswerError: Ping got no answer within 30000 ms';
 
   it('fails after 30 s, printed once, and arms the next ping 30 minutes later', async () => {
     const { client, http, prints, liveTimers } = setUp();
+    // The HTTP port gives the hung connection up at the same limit.
+    expect(http.timeouts).toEqual([30_000]);
     await vi.advanceTimersByTimeAsync(29_999);
     expect([prints.length, client.pingTimer]).toEqual([1, null]);
 

@@ -1,4 +1,3 @@
-import { setInterstitialMinInterval, type InterstitialManager } from '../ads/interstitialManager';
 import type { ReportServiceConfig } from '../config/records';
 import { platformHttpClient, type HttpClient } from '../platform/http';
 import {
@@ -7,6 +6,7 @@ import {
   type LifecycleListener,
 } from '../platform/lifecycle';
 import { errorText, print } from '../platform/logs';
+import { withinMs } from '../toolkit/boundedWait';
 import { BufferedStream } from '../toolkit/bufferedStream';
 import { randomIntInRange, type RandomSource } from '../toolkit/random';
 
@@ -54,7 +54,7 @@ export class ReportServiceClient {
   resumedPending = false;
   /** The timer armed last for the next periodic ping. */
   pingTimer: TimerHandle | null = null;
-  #interstitialManager: InterstitialManager | undefined;
+  #applyInterstitialDelay: ((delay: unknown) => void) | undefined;
   /** False while the report service has switched interstitials off. */
   serviceEnabled = true;
   /** True once a ping answer has set the interstitial interval. */
@@ -67,14 +67,17 @@ export class ReportServiceClient {
     this.httpClient = this.ports.http;
   }
 
-  /** The manager whose interval the ping sets. */
-  get interstitialManager(): InterstitialManager {
-    if (!this.#interstitialManager) throw new Error('Report-service client is not set up');
-    return this.#interstitialManager;
+  /**
+   * Sets the interstitials' minimum interval from a ping answer's "interstitialDelay" (checked by
+   * the receiver; a wrong value throws). Handed in at set-up, so this room knows nothing of ads.
+   */
+  get applyInterstitialDelay(): (delay: unknown) => void {
+    if (!this.#applyInterstitialDelay) throw new Error('Report-service client is not set up');
+    return this.#applyInterstitialDelay;
   }
 
-  set interstitialManager(manager: InterstitialManager) {
-    this.#interstitialManager = manager;
+  set applyInterstitialDelay(apply: (delay: unknown) => void) {
+    this.#applyInterstitialDelay = apply;
   }
 
   get settings(): ReportServiceConfig {
@@ -89,10 +92,13 @@ export class ReportServiceClient {
 
 let instance: ReportServiceClient | undefined;
 
-/** Sets the client up, publishes it, follows the app's life cycle and starts the first ping. */
+/**
+ * Sets the client up, publishes it, follows the app's life cycle and starts the first ping.
+ * `applyInterstitialDelay` sets the interstitial manager's interval.
+ */
 export function initReportServiceClient(
   client: ReportServiceClient,
-  manager: InterstitialManager,
+  applyInterstitialDelay: (delay: unknown) => void,
   settings: ReportServiceConfig,
 ): void {
   client.pingPath = '/v3/ping/';
@@ -103,7 +109,7 @@ export function initReportServiceClient(
   client.httpClient = client.ports.http;
   client.splashDelays = new BufferedStream<number>();
   client.settings = settings;
-  client.interstitialManager = manager;
+  client.applyInterstitialDelay = applyInterstitialDelay;
   instance = client;
   client.ports.addLifecycleObserver((state) => onAppLifecycleChanged(client, state));
   void pingReportService(client);
@@ -191,7 +197,11 @@ async function pingAndApply(client: ReportServiceClient): Promise<void> {
     query,
   );
   client.ports.print(`Ping url -> ${address}`);
-  const response = await withinPingTimeout(client, client.ports.http.get(address));
+  const response = await withinRequestTimeout(
+    client,
+    client.ports.http.get(address, { timeoutMs: PING_TIMEOUT_MS }),
+    'Ping',
+  );
   // An error status with a JSON body is an answer like any other.
   const answer: unknown = JSON.parse(response.body);
   client.ports.print(JSON.stringify(answer));
@@ -199,26 +209,16 @@ async function pingAndApply(client: ReportServiceClient): Promise<void> {
 }
 
 /**
- * The request's answer, or a failure once the ping has waited `PING_TIMEOUT_MS`; an answer that
- * comes later is dropped, so it neither changes anything nor arms a second timer.
+ * The request's answer, or a failure once it has waited `PING_TIMEOUT_MS`; an answer that comes
+ * later is dropped, so it neither changes anything nor arms a second timer. (The HTTP port is
+ * given the same limit and gives the connection up.)
  */
-function withinPingTimeout<T>(client: ReportServiceClient, request: Promise<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = client.ports.setTimer(
-      () => reject(new Error(`Ping got no answer within ${PING_TIMEOUT_MS} ms`)),
-      PING_TIMEOUT_MS,
-    );
-    request.then(
-      (value) => {
-        client.ports.clearTimer(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        client.ports.clearTimer(timer);
-        reject(error);
-      },
-    );
-  });
+export function withinRequestTimeout<T>(
+  client: ReportServiceClient,
+  request: Promise<T>,
+  what: string,
+): Promise<T> {
+  return withinMs(request, PING_TIMEOUT_MS, what, client.ports);
 }
 
 /**
@@ -239,7 +239,7 @@ function applyPingAnswer(client: ReportServiceClient, answer: unknown): void {
 
   const interstitialDelay = read('interstitialDelay');
   if (interstitialDelay !== null) {
-    setInterstitialMinInterval(client.interstitialManager, interstitialDelay);
+    client.applyInterstitialDelay(interstitialDelay);
     client.intervalFromService = true;
   }
 

@@ -96,7 +96,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(platform: 'android' | 'ios' = 'android') {
   const admob = new FakeAdMob();
-  const loadPlugin = vi.fn(async () => admob);
+  const loadPlugin = vi.fn(async () => ({ admob }));
   const ads = createAdMobPlatform({ platform, plugin: loadPlugin });
   return { admob, ads, loadPlugin };
 }
@@ -232,6 +232,20 @@ describe('start-up services', () => {
     },
   );
 
+  it.each<['android' | 'ios', string[]]>([
+    ['ios', ['requestConsentInfo', 'initialize', 'showConsentForm']],
+    ['android', ['requestConsentInfo', 'showConsentForm']],
+  ])(
+    'on %s the form is shown after %j, and the network is initialised once',
+    async (platform, calls) => {
+      const { admob, ads } = setUp(platform);
+      await ads.consent.showConsentForm(false, 'DEVICE-1');
+      expect(admob.calls.map((call) => call.split(' ')[0])).toEqual(calls);
+      await ads.network.initialize();
+      expect(admob.calls.filter((call) => call === 'initialize')).toHaveLength(1);
+    },
+  );
+
   it('asks for the consent of the test geography in test mode', async () => {
     const { admob, ads } = setUp();
     await ads.consent.showConsentForm(true, 'DEVICE-1');
@@ -338,8 +352,10 @@ describe('banners', () => {
   it('shows the overlay at the bottom to load, maps its events and removes it on dispose', async () => {
     const { admob, ads } = setUp();
     const { banner, log } = await loadedBanner(admob, ads);
+    // Resumed too: Android reuses a hidden banner view and would leave it hidden.
     expect(admob.calls).toEqual([
       'showBanner {"adId":"unit-b","adSize":"BANNER","position":"BOTTOM_CENTER"}',
+      'resumeBanner',
     ]);
     admob.emit(ADMOB_EVENTS.bannerImpression);
     expect(log).toEqual(['loaded', 'impression']);
@@ -350,7 +366,7 @@ describe('banners', () => {
     banner.setVisible(true);
     await settle();
     await banner.dispose();
-    expect(admob.calls.slice(1)).toEqual(['hideBanner', 'resumeBanner', 'removeBanner']);
+    expect(admob.calls.slice(2)).toEqual(['hideBanner', 'resumeBanner', 'removeBanner']);
     expect(admob.listenerCount()).toBe(0);
   });
 
@@ -385,9 +401,12 @@ describe('banners', () => {
     await settle();
     expect(admob.calls).toEqual([
       'showBanner {"adId":"unit-1","adSize":"BANNER","position":"BOTTOM_CENTER"}',
+      'resumeBanner',
       'showBanner {"adId":"unit-2","adSize":"BANNER","position":"BOTTOM_CENTER"}',
+      'resumeBanner',
       'removeBanner',
       'showBanner {"adId":"unit-1","adSize":"BANNER","position":"BOTTOM_CENTER"}',
+      'resumeBanner',
     ]);
     admob.emit(ADMOB_EVENTS.bannerImpression);
     expect(first.log).toEqual(['loaded', 'impression']);
@@ -401,8 +420,9 @@ describe('banners', () => {
     first.banner.setVisible(true);
     await settle();
     await second.banner.dispose();
-    expect(admob.calls.slice(2)).toEqual([
+    expect(admob.calls.slice(4)).toEqual([
       'showBanner {"adId":"unit-1","adSize":"BANNER","position":"BOTTOM_CENTER"}',
+      'resumeBanner',
     ]);
   });
 
@@ -417,6 +437,10 @@ describe('banners', () => {
       'showBanner {"adId":"unit-b","adSize":"BANNER","position":"BOTTOM_CENTER"}',
       'hideBanner',
     ]);
+    // iOS adds the view only when the ad arrives, after that first hide: it is hidden again then.
+    admob.emit(ADMOB_EVENTS.bannerLoaded);
+    await settle();
+    expect(admob.calls.slice(2)).toEqual(['hideBanner']);
   });
 });
 

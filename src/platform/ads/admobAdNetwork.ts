@@ -16,12 +16,16 @@ import {
   ADMOB_EVENTS,
   type AdMobEventName,
   type AdMobPluginApi,
+  type AdMobPluginRef,
 } from './admobPlugin';
+
+/** The plugin, loaded once; boxed, since the plugin object itself must never be a promise's value. */
+type PluginSource = () => Promise<AdMobPluginRef>;
 
 export interface AdMobPlatformOptions {
   readonly platform: 'android' | 'ios';
   /** The plugin, asked for on first use. */
-  readonly plugin: () => Promise<AdMobPluginApi>;
+  readonly plugin: PluginSource;
 }
 
 const NOT_READY: AdError = Object.freeze({ code: 4, message: 'The ad is not ready to be shown' });
@@ -88,8 +92,18 @@ class ListenerGroup {
  * and no native ads (their loads fail).
  */
 export function createAdMobPlatform({ platform, plugin }: AdMobPlatformOptions): AdPlatform {
-  let pluginOnce: Promise<AdMobPluginApi> | undefined;
-  const getPlugin = () => (pluginOnce ??= plugin());
+  let pluginOnce: Promise<AdMobPluginRef> | undefined;
+  const getPlugin: PluginSource = () => (pluginOnce ??= plugin());
+  // The plugin's `initialize` is also what hands it the app's view on iOS: its consent form
+  // answers "No ViewController" before it. One call serves the consent form and the network.
+  let initialised: Promise<void> | undefined;
+  const initialiseOnce = (): Promise<void> => {
+    const pending = (initialised ??= getPlugin().then(({ admob }) => admob.initialize()));
+    pending.catch(() => {
+      if (initialised === pending) initialised = undefined;
+    });
+    return pending;
+  };
   const slots: Slots = { interstitial: null, banner: null };
   // Loads one after the other: the plugin's events do not say which request they answer.
   let interstitialLoads: Promise<void> = Promise.resolve();
@@ -98,7 +112,7 @@ export function createAdMobPlatform({ platform, plugin }: AdMobPlatformOptions):
     network: {
       name: 'admob',
       initialize: async () => {
-        await (await getPlugin()).initialize();
+        await initialiseOnce();
         return new Map();
       },
       loadInterstitial: (adUnitId, _request, callbacks) => {
@@ -120,22 +134,23 @@ export function createAdMobPlatform({ platform, plugin }: AdMobPlatformOptions):
     },
     consent: {
       fetchConsentStatus: async () =>
-        consentStatusOf((await (await getPlugin()).requestConsentInfo()).status),
+        consentStatusOf((await (await getPlugin()).admob.requestConsentInfo()).status),
       showConsentForm: async (testMode, testDeviceId) => {
-        const admob = await getPlugin();
+        const { admob } = await getPlugin();
         const info = await admob.requestConsentInfo({
           testDeviceIdentifiers: [testDeviceId],
           ...(testMode ? { debugGeography: ADMOB_CONSENT.debugGeographyEea } : {}),
         });
         if (consentAnswered(info.status)) return true;
         if (info.isConsentFormAvailable === false) return false;
+        if (platform === 'ios') await initialiseOnce();
         return consentAnswered((await admob.showConsentForm()).status);
       },
     },
     tracking: {
       // App tracking transparency is iOS's alone.
       request: async () => {
-        if (platform === 'ios') await (await getPlugin()).requestTrackingAuthorization();
+        if (platform === 'ios') await (await getPlugin()).admob.requestTrackingAuthorization();
       },
     },
   };
@@ -149,14 +164,14 @@ interface Slots {
 }
 
 async function loadInterstitial(
-  getPlugin: () => Promise<AdMobPluginApi>,
+  getPlugin: PluginSource,
   slots: Slots,
   adUnitId: string,
   callbacks: InterstitialLoadCallbacks,
 ): Promise<void> {
   let admob: AdMobPluginApi;
   try {
-    admob = await getPlugin();
+    admob = (await getPlugin()).admob;
   } catch (error) {
     callbacks.onFailed(toAdError(error));
     return;
@@ -196,7 +211,7 @@ class AdMobInterstitial implements InterstitialAd {
 
   constructor(
     private readonly adUnitId: string,
-    private readonly getPlugin: () => Promise<AdMobPluginApi>,
+    private readonly getPlugin: PluginSource,
     private readonly slots: Slots,
   ) {
     // The plugin names the unit only, not the mediation adapter.
@@ -222,7 +237,7 @@ class AdMobInterstitial implements InterstitialAd {
     this.slots.interstitial = null;
     let admob: AdMobPluginApi;
     try {
-      admob = await this.getPlugin();
+      admob = (await this.getPlugin()).admob;
     } catch (error) {
       this.#finish((c) => c?.onShowFailed(this, toAdError(error)));
       return;
@@ -279,7 +294,7 @@ class AdMobBanner implements BannerAd {
 
   constructor(
     private readonly options: BannerAdOptions,
-    private readonly getPlugin: () => Promise<AdMobPluginApi>,
+    private readonly getPlugin: PluginSource,
     private readonly slots: Slots,
   ) {}
 
@@ -288,7 +303,7 @@ class AdMobBanner implements BannerAd {
     this.#state = 'loading';
     let admob: AdMobPluginApi;
     try {
-      admob = await this.getPlugin();
+      admob = (await this.getPlugin()).admob;
     } catch (error) {
       this.#failed(error);
       return;
@@ -297,7 +312,11 @@ class AdMobBanner implements BannerAd {
     const listeners = new ListenerGroup(admob);
     this.#listeners = listeners;
     listeners.add(ADMOB_EVENTS.bannerLoaded, () => {
-      if (this.slots.banner !== this || this.#state !== 'loading') return;
+      if (this.slots.banner !== this) return;
+      // iOS puts the banner view on screen only when its ad arrives: a hide asked for before
+      // found nothing to hide, so it is asked again now.
+      if (!this.#visible) this.#applyVisibility(admob);
+      if (this.#state !== 'loading') return;
       this.#state = 'loaded';
       this.options.listener.onLoaded(this);
     });
@@ -325,7 +344,7 @@ class AdMobBanner implements BannerAd {
   setVisible(visible: boolean): void {
     if (this.#isDisposed() || visible === this.#visible) return;
     this.#visible = visible;
-    void this.getPlugin().then((admob) => {
+    void this.getPlugin().then(({ admob }) => {
       if (this.#isDisposed() || this.#visible !== visible) return;
       if (this.slots.banner === this) {
         void (visible ? admob.resumeBanner() : admob.hideBanner()).catch(() => undefined);
@@ -343,7 +362,7 @@ class AdMobBanner implements BannerAd {
     this.#listeners = null;
     if (this.slots.banner !== this) return;
     this.slots.banner = null;
-    await (await this.getPlugin()).removeBanner().catch(() => undefined);
+    await (await this.getPlugin()).admob.removeBanner().catch(() => undefined);
   }
 
   toString(): string {
@@ -362,11 +381,23 @@ class AdMobBanner implements BannerAd {
         adSize: ADMOB_BANNER.size,
         position: ADMOB_BANNER.position,
       })
-      // Shown to load: a banner covered meanwhile goes out of sight at once.
-      .then(() => (this.slots.banner === this && !this.#visible ? admob.hideBanner() : undefined))
-      .catch((error: unknown) => {
-        if (this.slots.banner === this) this.#failed(error);
-      });
+      .then(
+        () => this.#applyVisibility(admob),
+        (error: unknown) => {
+          if (this.slots.banner === this) this.#failed(error);
+        },
+      );
+  }
+
+  /**
+   * The overlay as this banner's screen wants it. Shown to load, a banner covered meanwhile goes
+   * out of sight at once; and a visible one is resumed, since Android reuses a hidden banner view
+   * for the next `showBanner` and leaves it hidden. (Before its ad arrives iOS has no view to
+   * resume and says so: nothing is lost, the view comes visible.)
+   */
+  #applyVisibility(admob: AdMobPluginApi): void {
+    if (this.slots.banner !== this || this.#isDisposed()) return;
+    void (this.#visible ? admob.resumeBanner() : admob.hideBanner()).catch(() => undefined);
   }
 
   #failed(error: unknown): void {

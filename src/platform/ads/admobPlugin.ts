@@ -49,11 +49,20 @@ export const ADMOB_CONSENT = {
 /** The plugin's `BannerAdSize.BANNER` and `BannerAdPosition.BOTTOM_CENTER`. */
 export const ADMOB_BANNER = { size: 'BANNER', position: 'BOTTOM_CENTER' } as const;
 
+/**
+ * The plugin in a box. A Capacitor plugin object answers every property with a native call, `then`
+ * included, so a promise resolved with the plugin itself asks the native side for `then` and never
+ * settles: the plugin travels through promises only inside this record.
+ */
+export interface AdMobPluginRef {
+  readonly admob: AdMobPluginApi;
+}
+
 /** Loads the plugin on first use (native platforms only). */
-export async function loadAdMobPlugin(): Promise<AdMobPluginApi> {
+export async function loadAdMobPlugin(): Promise<AdMobPluginRef> {
   const { AdMob } = await import('@capacitor-community/admob');
   // The compiler checks the methods against the plugin's own definitions; its listener overloads
   // take enum members, which the event texts above stand for.
   const methods: Omit<AdMobPluginApi, 'addListener'> = AdMob;
-  return methods as AdMobPluginApi;
+  return { admob: methods as AdMobPluginApi };
 }

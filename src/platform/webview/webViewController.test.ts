@@ -64,6 +64,37 @@ describe('loading', () => {
     expect(controller.getSnapshot()).toBe(`${BOOK}/index.htm`);
   });
 
+  interface LoadCase {
+    name: string;
+    /** Starts the load of chapter 1. */
+    start: (web: ReturnType<typeof makeWebView>) => Promise<void>;
+    shownBefore: string | null;
+  }
+  it.each<LoadCase>([
+    {
+      name: 'the first page',
+      start: async (web) => web.controller.loadFile(`${BOOK}/chapter-01.htm`),
+      shownBefore: null,
+    },
+    {
+      name: 'a page reached by a link',
+      start: async (web) => {
+        await web.readThrough('index.htm');
+        await web.controller.requestNavigation(page('chapter-01.htm'));
+      },
+      shownBefore: `${BOOK}/index.htm`,
+    },
+  ])('counts $name loaded only once its frame has finished', async ({ start, shownBefore }) => {
+    const web = makeWebView();
+    await start(web);
+    // Under way: below 100 %, no end, and the frame still counts the document it had.
+    expect(web.events).toEqual(['progress 10']);
+    expect(web.controller.getSnapshot()).toBe(shownBefore);
+    web.finishLoad();
+    expect(web.events).toEqual(['progress 10', 'progress 100', `stop ${page('chapter-01.htm')}`]);
+    expect(web.controller.getSnapshot()).toBe(`${BOOK}/chapter-01.htm`);
+  });
+
   it('reports a file that was not shipped as a load error without touching the frame', () => {
     const { controller, events, frameLoads } = makeWebView();
     controller.loadFile(`${BOOK}/chapter-99.htm`);

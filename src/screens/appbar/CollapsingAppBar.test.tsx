@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { SearchBarControllerProvider } from '../search/searchBar';
@@ -166,6 +167,42 @@ describe('CollapsingAppBar', () => {
       expect(header.querySelector('.MuiAppBar-root')).toHaveClass(`MuiPaper-${row.shadow}`);
     },
   );
+
+  it('adds no style rule as it collapses: the height of every offset is drawn inline', () => {
+    const scroll: { to?: (offset: number) => void } = {};
+    function ScrolledBar() {
+      const [offset, setOffset] = useState(0);
+      scroll.to = setOffset;
+      return (
+        <CollapsingAppBar
+          menuEntries={[AboutMenuEntry]}
+          showLeading
+          title={null}
+          elevation={null}
+          expandedHeight={120}
+          forceElevated={false}
+          floating={false}
+          background={null}
+          onSearch={() => undefined}
+          menuContext={{ navigator: { pushNamed: vi.fn(async () => undefined) } }}
+          shrinkOffset={offset}
+        />
+      );
+    }
+    renderOnPage(
+      <SearchBarControllerProvider>
+        <ScrolledBar />
+      </SearchBarControllerProvider>,
+      { insets: { top: 24, bottom: 34, left: 0, right: 0 } },
+    );
+    const styleRules = () =>
+      [...document.styleSheets].reduce((count, sheet) => count + sheet.cssRules.length, 0);
+    const bar = () => screen.getByTestId('collapsing-app-bar').querySelector('.MuiAppBar-root')!;
+    const before = styleRules();
+    for (let offset = 4; offset <= 64; offset += 4) act(() => scroll.to!(offset));
+    expect(getComputedStyle(bar()).height).toBe('80px');
+    expect(styleRules()).toBe(before);
+  });
 
   it('lays the search bar below the status bar, 56 high', () => {
     drawBar();

@@ -164,11 +164,13 @@ const CollapsingHeaderView = memo(
           <AppBar
             position="absolute"
             elevation={depth}
+            // Inline: the height changes on every scroll and animation frame, and each value in
+            // `sx` would add a style rule of its own to the page for as long as it lives.
+            style={{ height: extent }}
             sx={{
               top: 0,
               left: 0,
               right: 0,
-              height: extent,
               paddingTop: `${delegate.topPadding}px`,
               backgroundColor: colors.background,
               color: colors.foreground,

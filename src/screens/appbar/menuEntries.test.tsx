@@ -76,6 +76,19 @@ describe('MenuActions', () => {
     expect(logs.devLogs.filter((line) => line.includes('v3-navigation'))).toEqual([]);
   });
 
+  it("draws each overflow item at its entry's height, About at 48 px", async () => {
+    const own = entries(3).map((entry, i) => ({ ...entry, itemHeight: [40, 40, 56][i]! }));
+    renderOnPage(<MenuActions entries={[...own, AboutMenuEntry]} />);
+    await openOverflow();
+    const heights = screen
+      .getAllByRole('menuitem')
+      .map((item) => [item.textContent, getComputedStyle(item).height]);
+    expect(heights).toEqual([
+      ['Entry 3', '56px'],
+      ['About', '48px'],
+    ]);
+  });
+
   it('the back key closes an open overflow menu and keeps the screen', async () => {
     const { navigator } = renderOnPage(<MenuActions entries={entries(4)} />, { below: ['/other'] });
     await openOverflow();

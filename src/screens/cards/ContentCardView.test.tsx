@@ -42,6 +42,26 @@ describe('ContentCardView', () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 
+  it('shows a ring in the primary and on-primary colours on keyboard focus, none after a tap', async () => {
+    renderCard(makeCard({ onTap: vi.fn() }));
+    const button = screen.getByRole('button');
+    const ring = () => {
+      const style = getComputedStyle(button.querySelector('.MuiCardActionArea-focusHighlight')!);
+      return { opacity: style.opacity, boxShadow: style.boxShadow, radius: style.borderRadius };
+    };
+    await userEvent.click(button);
+    expect(button).toHaveFocus();
+    expect(ring().boxShadow).toBe('');
+    await userEvent.tab();
+    await userEvent.tab({ shift: true });
+    expect(button).toHaveFocus();
+    expect(ring()).toEqual({
+      opacity: '1',
+      boxShadow: 'inset 0 0 0 3px rgb(50, 80, 185),inset 0 0 0 6px rgb(255, 255, 255)',
+      radius: '10px',
+    });
+  });
+
   it('never gives two cards made without keys the same key', () => {
     expect(makeCard().key).not.toBe(makeCard().key);
   });

@@ -22,6 +22,18 @@ export function fallbackCardTextStyles(record: ThemeRecord | undefined): {
   };
 }
 
+/** Width of each of the focus ring's two bands. */
+export const FOCUS_RING_BAND_PX = 3;
+
+/**
+ * The keyboard-focus ring of a card: a band in the theme's primary colour round one in its
+ * on-primary colour, drawn inside the card's outline. MUI's own mark of focus is a 12 % tint,
+ * which cannot be seen over a dark cover image; one of the two bands stands out over any cover.
+ */
+export function cardFocusRing(outer: string, inner: string): string {
+  return `inset 0 0 0 ${FOCUS_RING_BAND_PX}px ${outer}, inset 0 0 0 ${2 * FOCUS_RING_BAND_PX}px ${inner}`;
+}
+
 const textCss = (style: TextStyle | null): CSSProperties => ({
   margin: 0,
   lineHeight: 'normal',
@@ -37,7 +49,8 @@ export interface ContentCardViewProps {
 
 /** A card with a cover image and a footer strip holding the title and the subtitle. */
 export function ContentCardView({ card, onTap = card.onTap, tapAreaTestId }: ContentCardViewProps) {
-  const record = useTheme().record as ThemeRecord | undefined;
+  const theme = useTheme();
+  const record = theme.record as ThemeRecord | undefined;
   const fallback = fallbackCardTextStyles(record);
   const titleStyle = card.titleStyle ?? fallback.title;
   const subtitleStyle = card.subtitleStyle ?? fallback.subtitle;
@@ -87,6 +100,16 @@ export function ContentCardView({ card, onTap = card.onTap, tapAreaTestId }: Con
             alignItems: 'stretch',
             borderRadius: 0,
             minHeight: 0,
+            // The ring follows the card's rounded outline, which would otherwise clip its corners.
+            '& .MuiCardActionArea-focusHighlight': { borderRadius: `${card.shape.cornerRadius}px` },
+            '&.Mui-focusVisible .MuiCardActionArea-focusHighlight': {
+              opacity: 1,
+              backgroundColor: 'transparent',
+              boxShadow: cardFocusRing(
+                theme.palette.primary.main,
+                theme.palette.primary.contrastText,
+              ),
+            },
           }}
         >
           {content}

@@ -86,6 +86,19 @@ describe('DashboardScreen cards', () => {
     expect(boxOf(bookTile)).toEqual({ left: '0px', top: '0px', width: '400px', height: '400px' });
   });
 
+  it('drops a card from the middle and keeps the cards after it, in their order, moved up', () => {
+    // Book card, native-ad card, book card again: the card that asks to go has one after it.
+    const [book, native] = dashboardScreen().links;
+    renderScreen(() => (
+      <DashboardScreen config={freshDashboard({ links: [book!, native!, book!] })} />
+    ));
+    expect(tiles()).toHaveLength(3);
+    const [first, , last] = tiles();
+    act(() => removals.callbacks.at(-1)!());
+    expect(tiles()).toEqual([first, last]);
+    expect(boxOf(last!)).toEqual({ left: '0px', top: '400px', width: '400px', height: '400px' });
+  });
+
   it('resolves the cards once per record: a new dashboard reuses them and shows every card again', () => {
     const config = freshDashboard();
     const lookups = vi.spyOn(ActivityConfig.prototype, 'cardStyleFor');

@@ -67,6 +67,50 @@ describe('AppDrawer', () => {
     expect(panel.lastElementChild).toHaveAccessibleName('About');
   });
 
+  /** The drawn line of a separator: its colour (without alpha) and opacity, its box. */
+  const lineOf = (separator: HTMLElement) => {
+    const line = separator.firstElementChild as HTMLElement;
+    const [, rgb, alpha] = /^rgba?\((\d+, \d+, \d+)(?:, ([\d.]+))?\)$/.exec(
+      line.style.backgroundColor,
+    )!;
+    return {
+      rgb,
+      opacity: alpha === undefined ? 1 : Number(alpha),
+      height: separator.style.height,
+      thickness: line.style.height,
+      indent: line.style.marginLeft || '0px',
+    };
+  };
+
+  it.each([
+    {
+      name: 'a configured divider',
+      at: 0,
+      opacity: 0.24,
+      height: '10px',
+      thickness: '1px',
+      indent: '15px',
+    },
+    {
+      name: 'the divider above About',
+      at: -1,
+      opacity: 1,
+      height: '16px',
+      thickness: '0.4px',
+      indent: '0px',
+    },
+  ])(
+    'draws $name in the text colour at opacity $opacity',
+    ({ at, opacity, height, thickness, indent }) => {
+      renderOpenDrawer();
+      const separators = within(screen.getByTestId('app-drawer')).getAllByRole('separator');
+      const { opacity: drawn, ...line } = lineOf(separators.at(at)!);
+      expect(drawn).toBeCloseTo(opacity, 2);
+      // The generated drawer's text colour is black.
+      expect(line).toEqual({ rgb: '0, 0, 0', height, thickness, indent });
+    },
+  );
+
   it('closes the drawer before it opens the e-book through the navigation service', async () => {
     const { navigator, state, events } = renderOpenDrawer();
     const openScreen = vi

@@ -1,0 +1,275 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { NativeSideOverrides } from '../../../tools/nativeSide/index.mjs';
+import {
+  PHONES,
+  bootPhone,
+  settledWithin,
+  uninstallNativeSide,
+  type NativeSideControls,
+  type PhonePlatform,
+} from '../phoneTesting';
+import {
+  DEFAULT_AD_REQUEST,
+  STANDARD_BANNER_SIZE,
+  type AdError,
+  type BannerAd,
+  type InterstitialAd,
+} from './adNetwork';
+
+afterEach(() => uninstallNativeSide());
+
+const FAST: NativeSideOverrides = {
+  admob: {
+    consent: { requestMs: 5, formAnswerMs: 20 },
+    tracking: { answerAfterMs: 20 },
+    interstitial: { loadMs: 10, closeAfterMs: null },
+    banner: { loadMs: 10, impressionAfterMs: 10 },
+  },
+};
+
+/** The AdMob adapter as the app builds it, over a simulated phone. */
+async function admobOn(platform: PhonePlatform, overrides: NativeSideOverrides = {}) {
+  const sim = bootPhone(platform, {
+    ...FAST,
+    ...overrides,
+    admob: { ...FAST.admob, ...overrides.admob },
+  });
+  const { createAdMobPlatform } = await import('./admobAdNetwork');
+  const { loadAdMobPlugin } = await import('./admobPlugin');
+  return { sim, ads: createAdMobPlatform({ platform, plugin: loadAdMobPlugin }) };
+}
+
+function loadInterstitial(ads: Awaited<ReturnType<typeof admobOn>>['ads'], adUnitId = 'unit-i') {
+  return new Promise<{ ad?: InterstitialAd; error?: AdError }>((done) =>
+    ads.network.loadInterstitial(adUnitId, DEFAULT_AD_REQUEST, {
+      onLoaded: (ad) => done({ ad }),
+      onFailed: (error) => done({ error }),
+    }),
+  );
+}
+
+describe('initialisation and consent', () => {
+  it.each(PHONES)('%s: initialize reaches the plugin once, and settles', async (platform) => {
+    const { sim, ads } = await admobOn(platform);
+
+    expect(await settledWithin(ads.network.initialize())).toEqual({ resolved: new Map() });
+    await ads.network.initialize();
+
+    expect(sim.callsOf('AdMob', 'initialize')).toHaveLength(1);
+    expect(sim.refusals).toEqual([]);
+  });
+
+  it.each<{ platform: PhonePlatform; geography: 'EEA' | 'notEEA'; status: string }>([
+    { platform: 'android', geography: 'EEA', status: 'required' },
+    { platform: 'ios', geography: 'EEA', status: 'required' },
+    { platform: 'ios', geography: 'notEEA', status: 'notRequired' },
+  ])(
+    '$platform in $geography: the consent status is $status',
+    async ({ platform, geography, status }) => {
+      const { ads } = await admobOn(platform, { admob: { consent: { geography } } });
+
+      expect(await settledWithin(ads.consent.fetchConsentStatus())).toEqual({ resolved: status });
+    },
+  );
+
+  it.each(PHONES)(
+    '%s: the consent form is shown once, with the test device, and the answer counts',
+    async (platform) => {
+      const { sim, ads } = await admobOn(platform);
+
+      expect(await settledWithin(ads.consent.showConsentForm(false, 'device-7'), 1000)).toEqual({
+        resolved: true,
+      });
+
+      expect(sim.state().admob).toMatchObject({ consentFormsShown: 1, consentStatus: 'OBTAINED' });
+      expect(sim.callsOf('AdMob', 'requestConsentInfo')[0]?.options).toEqual({
+        testDeviceIdentifiers: ['device-7'],
+      });
+    },
+  );
+
+  it('iOS: the form waits for initialize, which hands the plugin its view controller', async () => {
+    const { sim, ads } = await admobOn('ios');
+
+    await ads.consent.showConsentForm(false, 'device-7');
+
+    const order = sim.calls.map((c) => c.method).filter((m) => m !== 'requestConsentInfo');
+    expect(order).toEqual(['initialize', 'showConsentForm']);
+    expect(sim.nativeLog.join('\n')).not.toContain('No ViewController');
+  });
+
+  it.each(PHONES)('%s: test mode asks for the EEA debug geography', async (platform) => {
+    const { sim, ads } = await admobOn(platform, { admob: { consent: { geography: 'notEEA' } } });
+
+    await ads.consent.showConsentForm(true, 'device-7');
+
+    expect(sim.callsOf('AdMob', 'requestConsentInfo')[0]?.options).toEqual({
+      testDeviceIdentifiers: ['device-7'],
+      debugGeography: 1,
+    });
+    expect(sim.state().admob.consentFormsShown).toBe(1);
+  });
+
+  it.each(PHONES)(
+    '%s: outside the EEA no form is shown and consent is not needed',
+    async (platform) => {
+      const { sim, ads } = await admobOn(platform, { admob: { consent: { geography: 'notEEA' } } });
+
+      await expect(ads.consent.showConsentForm(false, 'device-7')).resolves.toBe(true);
+      expect(sim.callsOf('AdMob', 'showConsentForm')).toEqual([]);
+    },
+  );
+
+  it.each<{ platform: PhonePlatform; requests: number; states: boolean[] }>([
+    { platform: 'android', requests: 0, states: [] },
+    // The tracking alert over the app: resign active, then active again.
+    { platform: 'ios', requests: 1, states: [false, true] },
+  ])('$platform: the tracking request', async ({ platform, requests, states }) => {
+    const { sim, ads } = await admobOn(platform);
+
+    expect(await settledWithin(ads.tracking.request(), 1000)).toEqual({ resolved: undefined });
+
+    expect(sim.callsOf('AdMob', 'requestTrackingAuthorization')).toHaveLength(requests);
+    expect(
+      sim.eventsOf('App', 'appStateChange').map((e) => (e.data as { isActive: boolean }).isActive),
+    ).toEqual(states);
+  });
+});
+
+describe('interstitials through the plugin events', () => {
+  it.each(PHONES)('%s: load, show (impression at Showed), dismiss', async (platform) => {
+    const { sim, ads } = await admobOn(platform);
+    await ads.network.initialize();
+    const { ad } = await loadInterstitial(ads);
+    const seen: string[] = [];
+    ad!.setFullScreenCallbacks({
+      onImpression: () => seen.push('impression'),
+      onDismissed: () => seen.push('dismissed'),
+      onShowFailed: (_ad, error) => seen.push(`failed ${error.message}`),
+    });
+
+    await ad!.show();
+    await vi.waitFor(() => expect(seen).toEqual(['impression']));
+    await sim.closeInterstitial();
+    await vi.waitFor(() => expect(seen).toEqual(['impression', 'dismissed']));
+
+    expect(sim.callsOf('AdMob', 'prepareInterstitial').map((c) => c.options)).toEqual([
+      { adId: 'unit-i' },
+    ]);
+    expect(String(ad)).toBe('AdMobInterstitialAd(unit-i)');
+  });
+
+  it.each<{ platform: PhonePlatform; message: string }>([
+    { platform: 'android', message: 'No fill.' },
+    { platform: 'ios', message: 'Request Error: No ad to show.' },
+  ])(
+    '$platform: a load without fill fails once, with the plugin error',
+    async ({ platform, message }) => {
+      const { ads } = await admobOn(platform, { admob: { interstitial: { load: 'noFill' } } });
+      await ads.network.initialize();
+      const onLoaded = vi.fn();
+      const failures: AdError[] = [];
+
+      ads.network.loadInterstitial('unit-i', DEFAULT_AD_REQUEST, {
+        onLoaded,
+        onFailed: (error) => failures.push(error),
+      });
+
+      await vi.waitFor(() => expect(failures).toHaveLength(1));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(failures[0]!.message).toBe(message);
+      expect(onLoaded).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(PHONES)('%s: two loads in a row each get their own answer', async (platform) => {
+    const { ads } = await admobOn(platform);
+    await ads.network.initialize();
+
+    const [first, second] = await Promise.all([
+      loadInterstitial(ads, 'unit-a'),
+      loadInterstitial(ads, 'unit-b'),
+    ]);
+
+    expect([String(first.ad), String(second.ad)]).toEqual([
+      'AdMobInterstitialAd(unit-a)',
+      'AdMobInterstitialAd(unit-b)',
+    ]);
+  });
+});
+
+describe('banners, the plugin overlay', () => {
+  function bannerOn(ads: Awaited<ReturnType<typeof admobOn>>['ads']) {
+    const seen: string[] = [];
+    const banner: BannerAd = ads.network.createBanner({
+      adUnitId: 'unit-b',
+      size: STANDARD_BANNER_SIZE,
+      request: DEFAULT_AD_REQUEST,
+      listener: {
+        onLoaded: () => seen.push('loaded'),
+        onFailedToLoad: (_ad, error) => seen.push(`failed ${error.message}`),
+        onImpression: () => seen.push('impression'),
+      },
+    });
+    return { banner, seen };
+  }
+
+  const onScreen = (sim: NativeSideControls) => {
+    const banner = sim.state().admob.banner;
+    return !!banner && banner.loaded && !banner.hidden;
+  };
+
+  it.each(PHONES)(
+    '%s: the overlay shows, hides, comes back and goes with the banner',
+    async (platform) => {
+      const { sim, ads } = await admobOn(platform);
+      await ads.network.initialize();
+      const { banner, seen } = bannerOn(ads);
+
+      await banner.load();
+      await vi.waitFor(() => expect(seen).toEqual(['loaded', 'impression']));
+      expect(onScreen(sim)).toBe(true);
+      banner.setVisible(false);
+      await vi.waitFor(() => expect(onScreen(sim)).toBe(false));
+      banner.setVisible(true);
+      await vi.waitFor(() => expect(onScreen(sim)).toBe(true));
+      await banner.dispose();
+
+      expect(sim.callsOf('AdMob', 'showBanner').map((c) => c.options)).toEqual([
+        { adId: 'unit-b', adSize: 'BANNER', position: 'BOTTOM_CENTER' },
+      ]);
+      expect(sim.state().admob.banner).toBeNull();
+    },
+  );
+
+  it.each(PHONES)(
+    '%s: a banner covered before its ad arrives stays out of sight',
+    async (platform) => {
+      const { sim, ads } = await admobOn(platform, { admob: { banner: { loadMs: 60 } } });
+      await ads.network.initialize();
+      const { banner, seen } = bannerOn(ads);
+
+      await banner.load();
+      banner.setVisible(false);
+      await vi.waitFor(() => expect(seen).toContain('loaded'));
+      await sim.idle();
+      await new Promise((r) => setTimeout(r, 30));
+
+      expect(sim.state().admob.banner?.loaded).toBe(true);
+      expect(onScreen(sim)).toBe(false);
+    },
+  );
+
+  it.each<{ platform: PhonePlatform; message: string }>([
+    { platform: 'android', message: 'No fill.' },
+    { platform: 'ios', message: 'Request Error: No ad to show.' },
+  ])('$platform: a banner without fill reports its failure', async ({ platform, message }) => {
+    const { ads } = await admobOn(platform, { admob: { banner: { load: 'noFill' } } });
+    await ads.network.initialize();
+    const { banner, seen } = bannerOn(ads);
+
+    await banner.load();
+
+    await vi.waitFor(() => expect(seen).toEqual([`failed ${message}`]));
+  });
+});
