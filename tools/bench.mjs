@@ -113,6 +113,8 @@ console.log(
   `  splash screen drawn (indicator up):  ${ms(median(appRuns.map((r) => r.splashScreen)))}`,
 );
 
+await (await import('./benchPhone.mjs')).phoneBench({ browser, server, standin, median, ms, RUNS });
+
 if (process.env.BENCH_ONLY_STARTUP !== '1') {
   const { readingBench } = await import('./benchReading.mjs');
   await readingBench({ browser, server, standin, median, ms, RUNS });
