@@ -4,6 +4,12 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import {
+  HTTP_BINDING,
+  nativeHttpRequest,
+  nativeSideConfig,
+  nativeSideInitScript,
+} from '../tools/nativeSide/index.mjs';
 import { launchBrowser, startStandin, type Standin } from './harness';
 
 const BUILD = 'dist-e2e';
@@ -33,39 +39,49 @@ it('the page holds no style sheet, no script file and no preload: only an inline
   expect(statSync(join(BUILD, entry![1]!)).isFile()).toBe(true);
 });
 
-it('fetches only the entry before the cover is there, then the app, which draws its splash', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const fetched: { url: string; bytes: number }[] = [];
-  page.on('response', (response) => {
-    if (!/\.(js|css)$/.test(new URL(response.url()).pathname)) return;
-    void response.body().then((body) => fetched.push({ url: response.url(), bytes: body.length }));
-  });
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(COVER, async (route) => {
-    await held;
-    await route.continue();
-  });
+it.each(['web', 'android'] as const)(
+  'as %s, fetches only the entry before the cover is there, then the app, which draws its splash',
+  async (platform) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    if (platform === 'android') {
+      // As the shell runs it: the native side and the bridge script before the page's scripts.
+      await context.exposeFunction(HTTP_BINDING, nativeHttpRequest);
+      await context.addInitScript(nativeSideInitScript(nativeSideConfig('android')));
+    }
+    const page = await context.newPage();
+    const fetched: { url: string; bytes: number }[] = [];
+    page.on('response', (response) => {
+      if (!/\.(js|css)$/.test(new URL(response.url()).pathname)) return;
+      void response
+        .body()
+        .then((body) => fetched.push({ url: response.url(), bytes: body.length }));
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(COVER, async (route) => {
+      await held;
+      await route.continue();
+    });
 
-  // The page's load waits for the held cover: only its arrival is awaited.
-  await page.goto(inject('appUrl'), { waitUntil: 'commit' });
-  // Long enough for the entry to have run, well within the start-up's wait for the cover.
-  await page.waitForTimeout(500);
-  const beforeCover = [...fetched];
-  expect(beforeCover.some((r) => r.url.endsWith('.css'))).toBe(false);
-  const allScript = readdirSync(join(BUILD, 'assets'))
-    .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + statSync(join(BUILD, 'assets', name)).size, 0);
-  const earlyScript = beforeCover.reduce((sum, r) => sum + r.bytes, 0);
-  expect(earlyScript).toBeGreaterThan(0);
-  expect(earlyScript).toBeLessThan(allScript / 10);
-  expect(await page.locator('[data-testid="splash-image"]').count()).toBe(0);
+    // The page's load waits for the held cover: only its arrival is awaited.
+    await page.goto(inject('appUrl'), { waitUntil: 'commit' });
+    // Long enough for the entry to have run, well within the start-up's wait for the cover.
+    await page.waitForTimeout(500);
+    const beforeCover = [...fetched];
+    expect(beforeCover.some((r) => r.url.endsWith('.css'))).toBe(false);
+    const allScript = readdirSync(join(BUILD, 'assets'))
+      .filter((name) => name.endsWith('.js'))
+      .reduce((sum, name) => sum + statSync(join(BUILD, 'assets', name)).size, 0);
+    const earlyScript = beforeCover.reduce((sum, r) => sum + r.bytes, 0);
+    expect(earlyScript).toBeGreaterThan(0);
+    expect(earlyScript).toBeLessThan(allScript / 10);
+    expect(await page.locator('[data-testid="splash-image"]').count()).toBe(0);
 
-  release();
-  await page.waitForSelector('[data-testid="splash-indicator"]', { timeout: 10_000 });
-  await expect
-    .poll(() => fetched.reduce((sum, r) => sum + r.bytes, 0))
-    .toBeGreaterThan(allScript / 2);
-  await context.close();
-});
+    release();
+    await page.waitForSelector('[data-testid="splash-indicator"]', { timeout: 10_000 });
+    await expect
+      .poll(() => fetched.reduce((sum, r) => sum + r.bytes, 0))
+      .toBeGreaterThan(allScript / 2);
+    await context.close();
+  },
+);
