@@ -1,5 +1,5 @@
 import type { ConsentService } from '../platform/ads/adNetwork';
-import { withinMs, type OneShotTimers } from '../toolkit/boundedWait';
+import { realTimers, withinMs, type OneShotTimers } from '../toolkit/timers';
 import { errorText } from '../platform/logs';
 import type { PlatformName } from '../platform/platformInfo';
 
@@ -21,11 +21,6 @@ export const CONSENT_STATUS_TIMEOUT_MS = 10_000;
  * enough that a form that never shows does not keep the reader on the splash for good.
  */
 export const CONSENT_FORM_TIMEOUT_MS = 60_000;
-
-const globalTimers: OneShotTimers = {
-  setTimer: (callback, delayMs) => setTimeout(callback, delayMs),
-  clearTimer: (handle) => clearTimeout(handle),
-};
 
 /** Carries the consent step; no state of its own. */
 export class ConsentManager {}
@@ -61,7 +56,7 @@ export async function obtainConsent(ports: ConsentPorts): Promise<boolean> {
       ports.consent.fetchConsentStatus(),
       CONSENT_STATUS_TIMEOUT_MS,
       'The consent status',
-      ports.timers ?? globalTimers,
+      ports.timers ?? realTimers,
     );
     if (status === 'undetermined' || status === 'required') return await showConsentForm(ports);
     return true;
@@ -76,7 +71,7 @@ async function showConsentForm(ports: ConsentPorts): Promise<boolean> {
     ports.consent.showConsentForm(false, ports.testDeviceId),
     CONSENT_FORM_TIMEOUT_MS,
     'The consent form',
-    ports.timers ?? globalTimers,
+    ports.timers ?? realTimers,
   );
   ports.print(`GDPR dialog value is ${answer ? 'true' : 'false'}`);
   return answer;

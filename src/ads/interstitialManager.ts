@@ -13,6 +13,7 @@ import { logAnalyticsEvent, type AnalyticsParams } from '../platform/analytics';
 import { devLog, errorText } from '../platform/logs';
 import { sendImpressionReport } from '../report/impressionReport';
 import { reportClientInstance, type ReportServiceClient } from '../report/reportServiceClient';
+import { realTimers, type OneShotTimers, type TimerHandle } from '../toolkit/timers';
 
 /** No load earlier than this after a failed one. */
 export const LOAD_RETRY_PAUSE_MS = 30_000;
@@ -23,10 +24,8 @@ export const LOAD_RETRY_PAUSE_MS = 30_000;
  */
 export const SHOW_ANSWER_TIMEOUT_MS = 5_000;
 
-type TimerHandle = ReturnType<typeof setTimeout>;
-
-/** What the manager reaches outside itself. */
-export interface InterstitialManagerPorts {
+/** What the manager reaches outside itself; the timers bound a show's first answer. */
+export interface InterstitialManagerPorts extends OneShotTimers {
   network: Pick<AdNetwork, 'loadInterstitial'>;
   /** Wall-clock milliseconds since the epoch. */
   now(): number;
@@ -34,8 +33,6 @@ export interface InterstitialManagerPorts {
   logEvent(name: string, params: AnalyticsParams): void;
   /** The report-service client: its `serviceEnabled`, and the impression reports. */
   reportClient(): ReportServiceClient;
-  setTimer(callback: () => void, delayMs: number): TimerHandle;
-  clearTimer(handle: TimerHandle): void;
 }
 
 // Looked up at call time, so the ad platform is chosen only when a unit first loads.
@@ -45,8 +42,7 @@ const defaultPorts: InterstitialManagerPorts = {
   devLog: (message) => devLog(message),
   logEvent: (name, params) => logAnalyticsEvent(name, params),
   reportClient: () => reportClientInstance(),
-  setTimer: (callback, delayMs) => setTimeout(callback, delayMs),
-  clearTimer: (handle) => clearTimeout(handle),
+  ...realTimers,
 };
 
 /** Shows interstitials between screens, holding the navigation until the advertisement closes. */

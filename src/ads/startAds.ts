@@ -19,7 +19,7 @@ import {
   type TimerHandle,
 } from '../report/reportServiceClient';
 import { bannerRegistryInstance } from './bannerRegistry';
-import { NoAnswerError, withinMs } from '../toolkit/boundedWait';
+import { NoAnswerError, realTimers, withinMs } from '../toolkit/timers';
 import { consentManagerInstance, runConsentStep } from './consent';
 import {
   InterstitialManager,
@@ -80,8 +80,8 @@ function resolvePorts(ports: Partial<StartAdsPorts>): StartAdsPorts {
     print: printLine,
     devLog: ports.devLog ?? ((message: string) => devLog(message)),
     now,
-    setTimer: ports.setTimer ?? ((callback, delayMs) => setTimeout(callback, delayMs)),
-    clearTimer: ports.clearTimer ?? ((handle) => clearTimeout(handle)),
+    setTimer: ports.setTimer ?? realTimers.setTimer,
+    clearTimer: ports.clearTimer ?? realTimers.clearTimer,
     navigationService: ports.navigationService ?? navigationServiceInstance,
     consentTestDeviceId: ports.consentTestDeviceId ?? settings.consentTestDeviceId,
     reportClient: { now, print: printLine, ...ports.reportClient },

@@ -1,10 +1,9 @@
 import { errorText } from '../platform/logs';
 import { base64UrlEncode, hmacSha1 } from './hmacSha1';
 import {
-  PING_TIMEOUT_MS,
   buildServiceUri,
+  getWithinLimit,
   serviceOrigin,
-  withinRequestTimeout,
   type ReportServiceClient,
 } from './reportServiceClient';
 
@@ -33,11 +32,7 @@ export async function sendImpressionReport(client: ReportServiceClient): Promise
       ['_s', signature],
     ]);
     client.ports.print(`Report url -> ${address}`);
-    await withinRequestTimeout(
-      client,
-      client.httpClient.get(address, { timeoutMs: PING_TIMEOUT_MS }),
-      'Report',
-    );
+    await getWithinLimit(client, client.httpClient, address, 'Report');
   } catch (error) {
     try {
       client.ports.print(errorText(error));

@@ -1,24 +1,22 @@
 import type { ReportServiceConfig } from '../config/records';
-import { platformHttpClient, type HttpClient } from '../platform/http';
+import { platformHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import {
   addLifecycleObserver,
   type AppLifecycleState,
   type LifecycleListener,
 } from '../platform/lifecycle';
 import { errorText, print } from '../platform/logs';
-import { withinMs } from '../toolkit/boundedWait';
+import { realTimers, withinMs, type OneShotTimers, type TimerHandle } from '../toolkit/timers';
 import { BufferedStream } from '../toolkit/bufferedStream';
 import { randomIntInRange, type RandomSource } from '../toolkit/random';
 
-export type TimerHandle = ReturnType<typeof setTimeout>;
+export type { TimerHandle };
 
-/** What the client needs from the outside world. */
-export interface ReportClientPorts {
+/** What the client needs from the outside world; the timers arm the pings and bound requests. */
+export interface ReportClientPorts extends OneShotTimers {
   http: HttpClient;
   /** Wall-clock milliseconds since the epoch. */
   now(): number;
-  setTimer(callback: () => void, delayMs: number): TimerHandle;
-  clearTimer(handle: TimerHandle): void;
   random: RandomSource;
   print(message: string): void;
   /** Registers for the app's life cycle; answers the function that stops listening. */
@@ -29,8 +27,7 @@ export interface ReportClientPorts {
 const defaultPorts: ReportClientPorts = {
   http: platformHttpClient,
   now: () => Date.now(),
-  setTimer: (callback, delayMs) => setTimeout(callback, delayMs),
-  clearTimer: (handle) => clearTimeout(handle),
+  ...realTimers,
   random: () => Math.random(),
   print: (message) => print(message),
   addLifecycleObserver: (listener) => addLifecycleObserver(listener),
@@ -39,7 +36,10 @@ const defaultPorts: ReportClientPorts = {
 /** Time from the end of one ping to the start of the next. */
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 
-/** How long a ping waits for its answer; past it the ping has failed and the next is armed. */
+/**
+ * How long a ping (or an impression report) waits for its answer; past it the request has failed,
+ * and for a ping the next one is armed.
+ */
 export const PING_TIMEOUT_MS = 30 * 1000;
 
 /** The app's one client of the report service: the periodic ping and the impression reports. */
@@ -197,11 +197,7 @@ async function pingAndApply(client: ReportServiceClient): Promise<void> {
     query,
   );
   client.ports.print(`Ping url -> ${address}`);
-  const response = await withinRequestTimeout(
-    client,
-    client.ports.http.get(address, { timeoutMs: PING_TIMEOUT_MS }),
-    'Ping',
-  );
+  const response = await getWithinLimit(client, client.ports.http, address, 'Ping');
   // An error status with a JSON body is an answer like any other.
   const answer: unknown = JSON.parse(response.body);
   client.ports.print(JSON.stringify(answer));
@@ -209,16 +205,23 @@ async function pingAndApply(client: ReportServiceClient): Promise<void> {
 }
 
 /**
- * The request's answer, or a failure once it has waited `PING_TIMEOUT_MS`; an answer that comes
- * later is dropped, so it neither changes anything nor arms a second timer. (The HTTP port is
- * given the same limit and gives the connection up.)
+ * A GET of the service, failed once it has waited `PING_TIMEOUT_MS`. The HTTP port is given the
+ * same limit and gives the connection up, so a hung request does not keep one of the few the web
+ * view allows per host; the client's own bound holds whatever the port does, and an answer that
+ * comes later is dropped, so it neither changes anything nor arms a second timer.
  */
-export function withinRequestTimeout<T>(
+export function getWithinLimit(
   client: ReportServiceClient,
-  request: Promise<T>,
+  http: HttpClient,
+  address: string,
   what: string,
-): Promise<T> {
-  return withinMs(request, PING_TIMEOUT_MS, what, client.ports);
+): Promise<HttpResponse> {
+  return withinMs(
+    http.get(address, { timeoutMs: PING_TIMEOUT_MS }),
+    PING_TIMEOUT_MS,
+    what,
+    client.ports,
+  );
 }
 
 /**

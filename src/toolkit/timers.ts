@@ -1,9 +1,16 @@
-type TimerHandle = ReturnType<typeof setTimeout>;
+export type TimerHandle = ReturnType<typeof setTimeout>;
 
+/** One-shot timers as a port, so rules with timing run under fake clocks. */
 export interface OneShotTimers {
   setTimer(callback: () => void, delayMs: number): TimerHandle;
   clearTimer(handle: TimerHandle): void;
 }
+
+/** The global timers, looked up at call time (tests swap in fake ones). */
+export const realTimers: OneShotTimers = {
+  setTimer: (callback, delayMs) => setTimeout(callback, delayMs),
+  clearTimer: (handle) => clearTimeout(handle),
+};
 
 export class NoAnswerError extends Error {
   constructor(what: string, limitMs: number) {
