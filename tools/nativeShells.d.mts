@@ -22,8 +22,6 @@ export const ANDROID_QUERIES: readonly QueriedScheme[];
 export const IOS_QUERIED_SCHEMES: readonly string[];
 export const SKADNETWORK_IDS: readonly string[];
 export function appVersionFrom(source: string): AppVersion;
-export function androidQueriedSchemes(manifestXml: string): QueriedScheme[];
-export function iosQueriedSchemes(plistXml: string): string[];
 export function withAndroidQueries(manifest: string, queries?: readonly QueriedScheme[]): string;
 export function withAndroidVersion(gradle: string, version: AppVersion): string;
 export function withIosVersion(pbxproj: string, version: AppVersion): string;

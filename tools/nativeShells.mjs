@@ -61,21 +61,6 @@ const APP_ID_META = 'com.google.android.gms.ads.APPLICATION_ID';
 const escapeXml = (text) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-const unescapeXml = (text) =>
-  text
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&amp;/g, '&');
-
-const withoutComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
-
-function attribute(tag, name) {
-  const match = tag.match(new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`));
-  return match ? unescapeXml(match[1] ?? match[2]) : undefined;
-}
-
 /** The app's version name and code, read from the configuration's source. */
 export function appVersionFrom(source) {
   const names = [...source.matchAll(/\bappVersion:\s*(['"])([^'"]*)\1/g)];
@@ -91,36 +76,6 @@ export function appVersionFrom(source) {
     throw new Error(`Not a store version code: ${code}`);
   }
   return { name, code };
-}
-
-/** The schemes declared under the manifest's `<queries>`, each with the actions it is declared for. */
-export function androidQueriedSchemes(manifest) {
-  const found = new Map();
-  const xml = withoutComments(manifest);
-  for (const [, queries] of xml.matchAll(/<queries(?:\s[^>]*)?>([\s\S]*?)<\/queries>/g)) {
-    for (const [, intent] of queries.matchAll(/<intent(?:\s[^>]*)?>([\s\S]*?)<\/intent>/g)) {
-      const actions = [...intent.matchAll(/<action\b[^>]*>/g)]
-        .map(([tag]) => attribute(tag, 'android:name'))
-        .filter((name) => name !== undefined);
-      const schemes = [...intent.matchAll(/<data\b[^>]*>/g)]
-        .map(([tag]) => attribute(tag, 'android:scheme'))
-        .filter((scheme) => scheme !== undefined);
-      for (const scheme of schemes) {
-        found.set(scheme, new Set([...(found.get(scheme) ?? []), ...actions]));
-      }
-    }
-  }
-  return [...found].map(([scheme, actions]) => ({ scheme, actions: [...actions] }));
-}
-
-/** The entries of the Info.plist's LSApplicationQueriesSchemes. */
-export function iosQueriedSchemes(plist) {
-  const array = withoutComments(plist).match(
-    /<key>\s*LSApplicationQueriesSchemes\s*<\/key>\s*(?:<array\s*\/>|<array>([\s\S]*?)<\/array>)/,
-  );
-  return [...(array?.[1] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map(([, s]) =>
-    unescapeXml(s),
-  );
 }
 
 const INDENT = '    ';

@@ -14,16 +14,15 @@ import {
   IOS_ORIENTATIONS,
   IOS_PROJECT,
   TEST_APP_IDS,
-  androidQueriedSchemes,
   appIdsFrom,
   appVersionFrom,
-  iosQueriedSchemes,
   withAndroidSettings,
   withAndroidVersion,
   withIosSettings,
   withIosVersion,
   writeNativeShellSettings,
 } from './nativeShells.mjs';
+import { androidQueries, iosQueriesSchemes } from './nativeSide/shellRules.mjs';
 
 const read = (path: string) => readFileSync(resolve(import.meta.dirname, '..', path), 'utf8');
 const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
@@ -73,6 +72,17 @@ const EXPECTED_ANDROID_QUERIES = sortedUnique(ANDROID_ASKED.map(([, url]) => sch
 const EXPECTED_IOS_SCHEMES = sortedUnique(
   IOS_ASKED.map(([, url]) => schemeOf(url)).filter((scheme) => !WEB_SCHEMES.includes(scheme)),
 );
+
+/** Each scheme under the manifest's `<queries>`, with every action it is declared for. */
+function queriedSchemes(manifest: string): { scheme: string; actions: string[] }[] {
+  const found = new Map<string, Set<string>>();
+  for (const { actions, data } of androidQueries(manifest).intents) {
+    for (const { scheme } of data) {
+      if (scheme !== null) found.set(scheme, new Set([...(found.get(scheme) ?? []), ...actions]));
+    }
+  }
+  return [...found].map(([scheme, actions]) => ({ scheme, actions: [...actions] }));
+}
 
 const bySchemes = (queries: { scheme: string }[]) =>
   [...queries].sort((a, b) => a.scheme.localeCompare(b.scheme));
@@ -205,26 +215,26 @@ describe('the native shells as committed', () => {
 
   it.each(ANDROID_ASKED)('Android: canOpenUrl may see the apps for %s (%s)', (_what, url, from) => {
     if (from === 'book') expect(sentOutside(url)).toBe(true);
-    const declared = androidQueriedSchemes(read(ANDROID_MANIFEST));
+    const declared = queriedSchemes(read(ANDROID_MANIFEST));
     expect(declared.find((q) => q.scheme === schemeOf(url))?.actions).toContain(VIEW);
   });
 
   it('Android: <queries> is a child of <manifest> and names only what the app asks about', () => {
     const manifest = read(ANDROID_MANIFEST);
     expect(queriesOutsideApplication(manifest)).toBe(true);
-    expect(bySchemes(androidQueriedSchemes(manifest))).toEqual(EXPECTED_ANDROID_QUERIES);
+    expect(bySchemes(queriedSchemes(manifest))).toEqual(EXPECTED_ANDROID_QUERIES);
   });
 
   it.each(IOS_ASKED)('iOS: canOpenURL may answer for %s (%s)', (_what, url, from) => {
     if (from === 'book') expect(sentOutside(url)).toBe(true);
     const scheme = schemeOf(url);
     expect(
-      WEB_SCHEMES.includes(scheme) || iosQueriedSchemes(read(IOS_INFO_PLIST)).includes(scheme),
+      WEB_SCHEMES.includes(scheme) || iosQueriesSchemes(read(IOS_INFO_PLIST)).includes(scheme),
     ).toBe(true);
   });
 
   it('iOS: LSApplicationQueriesSchemes names only what the app asks about, web schemes aside', () => {
-    expect(iosQueriedSchemes(read(IOS_INFO_PLIST)).sort()).toEqual(EXPECTED_IOS_SCHEMES);
+    expect(iosQueriesSchemes(read(IOS_INFO_PLIST)).sort()).toEqual(EXPECTED_IOS_SCHEMES);
   });
 
   it("iOS: SKAdNetworkItems declares the ad network's identifiers, Google's among them", () => {
@@ -496,7 +506,7 @@ android {
     'declares the queried intents in %s as a child of <manifest>, the same on a second run',
     (_what, manifest) => {
       const once = withAndroidSettings(manifest, { appId: ids.android });
-      expect(bySchemes(androidQueriedSchemes(once))).toEqual(EXPECTED_ANDROID_QUERIES);
+      expect(bySchemes(queriedSchemes(once))).toEqual(EXPECTED_ANDROID_QUERIES);
       expect(queriesOutsideApplication(once)).toBe(true);
       expect(once).not.toContain('org.example.other');
       expect(once).toMatch(/<\/queries>\n<\/manifest>\n$/);
@@ -518,7 +528,7 @@ android {
     'declares the queried schemes, SKAdNetwork ids and version references in %s',
     (_what, plist) => {
       const once = withIosSettings(plist, { appId: ids.ios });
-      expect(iosQueriedSchemes(once).sort()).toEqual(EXPECTED_IOS_SCHEMES);
+      expect(iosQueriesSchemes(once).sort()).toEqual(EXPECTED_IOS_SCHEMES);
       expect(skAdNetworkItems(once).map((item) => item.id)).toContain(GOOGLE_SKADNETWORK_ID);
       expect(plistString(once, 'CFBundleShortVersionString')).toBe('$(MARKETING_VERSION)');
       expect(plistString(once, 'CFBundleVersion')).toBe('$(CURRENT_PROJECT_VERSION)');
@@ -544,8 +554,8 @@ android {
       expect(
         appConfigurations(tree.read(IOS_PROJECT)).map((c) => c.settings.MARKETING_VERSION),
       ).toEqual(['4.1.2', '4.1.2']);
-      expect(androidQueriedSchemes(tree.read(ANDROID_MANIFEST))).not.toEqual([]);
-      expect(iosQueriedSchemes(tree.read(IOS_INFO_PLIST))).not.toEqual([]);
+      expect(queriedSchemes(tree.read(ANDROID_MANIFEST))).not.toEqual([]);
+      expect(iosQueriesSchemes(tree.read(IOS_INFO_PLIST))).not.toEqual([]);
       writeNativeShellSettings(tree.root, {});
       expect(SHELL_FILES.map((path) => tree.read(path))).toEqual(first);
     } finally {
@@ -571,7 +581,7 @@ android {
   });
 });
 
-describe('androidQueriedSchemes', () => {
+describe("androidQueries, as the schemes the manifest's <queries> declare", () => {
   const manifest = (body: string) =>
     `<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n${body}\n</manifest>\n`;
 
@@ -624,11 +634,11 @@ describe('androidQueriedSchemes', () => {
       [{ scheme: 'market', actions: [] }],
     ],
   ])('reads %s', (_what, xml, expected) => {
-    expect(androidQueriedSchemes(xml)).toEqual(expected);
+    expect(queriedSchemes(xml)).toEqual(expected);
   });
 });
 
-describe('iosQueriedSchemes', () => {
+describe('iosQueriesSchemes', () => {
   const plist = (body: string) =>
     `<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0">\n<dict>\n${body}\n</dict>\n</plist>\n`;
 
@@ -655,6 +665,6 @@ describe('iosQueriedSchemes', () => {
       ['a&b'],
     ],
   ])('reads %s', (_what, xml, expected) => {
-    expect(iosQueriedSchemes(xml)).toEqual(expected);
+    expect(iosQueriesSchemes(xml)).toEqual(expected);
   });
 });

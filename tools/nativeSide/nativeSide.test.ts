@@ -395,6 +395,8 @@ describe('other apps, as the platform lets the app see them', () => {
   it('reads the manifest queries and the queried schemes as the platforms do', () => {
     const manifest = `<manifest>
       <!-- <queries><package android:name="com.commented.out" /></queries> -->
+      <queries />
+      <package android:name="com.outside.queries" />
       <queries>
         <package android:name="com.android.chrome" />
         <intent>

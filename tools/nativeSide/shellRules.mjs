@@ -4,12 +4,11 @@
 // queries, iOS's queried URL schemes, the Capacitor configuration, and the bridge script.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { ANDROID_MANIFEST, IOS_INFO_PLIST } from '../nativeShells.mjs';
 
 /** The project's root (this file lives in tools/nativeSide/). */
 export const PROJECT_ROOT = resolve(import.meta.dirname, '../..');
 
-const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-const IOS_INFO_PLIST = 'ios/App/App/Info.plist';
 const ANDROID_BRIDGE = 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js';
 const IOS_BRIDGE = 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js';
 const ANDROID_CORE = 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor';
@@ -17,7 +16,21 @@ const IOS_CORE = 'node_modules/@capacitor/ios/Capacitor/Capacitor';
 
 const read = (root, path) => readFileSync(resolve(root, path), 'utf8');
 
-const attribute = (tag, name) => tag.match(new RegExp(`android:${name}\\s*=\\s*"([^"]*)"`))?.[1];
+const unescapeXml = (text) =>
+  text
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
+
+const withoutComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
+
+/** An `android:` attribute of a tag, in either quoting, unescaped. */
+function attribute(tag, name) {
+  const match = tag.match(new RegExp(`\\sandroid:${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`));
+  return match ? unescapeXml(match[1] ?? match[2]) : undefined;
+}
 
 /**
  * The `<queries>` of an Android manifest: packages by name and intents (actions, categories and
@@ -27,17 +40,18 @@ const attribute = (tag, name) => tag.match(new RegExp(`android:${name}\\s*=\\s*"
 export function androidQueries(xml) {
   const packages = [];
   const intents = [];
-  const withoutComments = xml.replace(/<!--[\s\S]*?-->/g, '');
-  for (const [, body] of withoutComments.matchAll(/<queries\b[^>]*>([\s\S]*?)<\/queries>/g)) {
+  // A self-closing `<queries />` declares nothing and must not open a block.
+  const blocks = /<queries(?:\s[^>]*?)?(?<!\/)>([\s\S]*?)<\/queries>/g;
+  for (const [, body] of withoutComments(xml).matchAll(blocks)) {
     for (const [tag] of body.matchAll(/<package\b[^>]*>/g)) {
       const name = attribute(tag, 'name');
-      if (name) packages.push(name);
+      if (name !== undefined) packages.push(name);
     }
-    for (const [, intent] of body.matchAll(/<intent\b[^>]*>([\s\S]*?)<\/intent>/g)) {
+    for (const [, intent] of body.matchAll(/<intent(?:\s[^>]*)?>([\s\S]*?)<\/intent>/g)) {
       const names = (element) =>
         [...intent.matchAll(new RegExp(`<${element}\\b[^>]*>`, 'g'))]
           .map(([tag]) => attribute(tag, 'name'))
-          .filter(Boolean);
+          .filter((name) => name !== undefined);
       const data = [...intent.matchAll(/<data\b[^>]*>/g)].map(([tag]) => ({
         scheme: attribute(tag, 'scheme') ?? null,
         host: attribute(tag, 'host') ?? null,
@@ -54,10 +68,12 @@ export function androidQueries(xml) {
  * @param {string} plist
  */
 export function iosQueriesSchemes(plist) {
-  const array = plist.match(
-    /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/,
-  )?.[1];
-  return [...(array ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map(([, s]) => s.trim());
+  const array = withoutComments(plist).match(
+    /<key>\s*LSApplicationQueriesSchemes\s*<\/key>\s*(?:<array\s*\/>|<array>([\s\S]*?)<\/array>)/,
+  );
+  return [...(array?.[1] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map(([, s]) =>
+    unescapeXml(s).trim(),
+  );
 }
 
 function filesUnder(dir, extensions) {
