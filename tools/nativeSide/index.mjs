@@ -30,8 +30,6 @@ function defaults(platform, root) {
     headers: once(`headers:${platform}:${root}`, () => pluginHeaders(platform, root)),
     rules: once(`rules:${root}`, () => shellRules(root))[platform],
     capacitorConfig: once(`config:${root}`, () => capacitorConfig(root)),
-    webviewServerUrl: null,
-    answerLatencyMs: 0,
     lifecycleStepMs: 5,
     systemDialogMs: 100,
     undeclaredMethods: 'unanswered',
@@ -95,13 +93,11 @@ function defaults(platform, root) {
           installer: null,
           openFails: [],
         },
-    app: { info: once(`app:${platform}:${root}`, () => appInfo(platform, root)), launchUrl: null },
+    app: { info: once(`app:${platform}:${root}`, () => appInfo(platform, root)) },
     preferences: {},
     admob: {
       consent: {
         geography: 'EEA',
-        formAvailable: true,
-        requestFails: false,
         requestMs: 30,
         formAnswer: 'consent',
         formAnswerMs: 150,

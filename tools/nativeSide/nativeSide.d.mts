@@ -8,8 +8,6 @@ export interface AdMobSimConfig {
   consent: {
     /** Where the device is: consent is required in the EEA only. */
     geography: 'EEA' | 'notEEA';
-    formAvailable: boolean;
-    requestFails: boolean;
     requestMs: number;
     /** What the user does with the consent form; 'wait' leaves it to `answerConsentForm`. */
     formAnswer: 'consent' | 'decline' | 'error' | 'wait';
@@ -46,9 +44,6 @@ export interface NativeSideConfig {
     | { queries: AndroidQueries; queriesSchemes?: undefined }
     | { queriesSchemes: string[]; queries?: undefined };
   capacitorConfig: { plugins?: Record<string, Record<string, unknown>> } & Record<string, unknown>;
-  /** The address the shell serves the app from (default: the page's origin). */
-  webviewServerUrl: string | null;
-  answerLatencyMs: number;
   /** Time between two steps of a life-cycle change (onPause → onStop, …). */
   lifecycleStepMs: number;
   systemDialogMs: number;
@@ -82,7 +77,6 @@ export interface NativeSideConfig {
   };
   app: {
     info: { name: string; id: string; build: string; version: string };
-    launchUrl: string | null;
   };
   /** The Preferences store (key to stored text). */
   preferences: Record<string, string>;

@@ -52,7 +52,7 @@ export function nativeSide(win, config, hooks = {}) {
       if (exited) return;
       if (isAndroid) win.androidBridge.onmessage?.({ data: payload });
       else win.Capacitor.fromNative(JSON.parse(payload));
-    }, settings.answerLatencyMs);
+    });
   }
 
   const savedCalls = new Map();
@@ -344,21 +344,23 @@ export function nativeSide(win, config, hooks = {}) {
   };
   const VIEW = 'android.intent.action.VIEW';
 
+  /** Whether the manifest's `<queries>` name a VIEW of `scheme` for `host` (null: any host). */
+  const queriesView = (scheme, host) =>
+    settings.rules.queries.intents.some(
+      (intent) =>
+        intent.actions.includes(VIEW) &&
+        intent.data.some((d) => d.scheme === scheme && !d.mimeType && d.host === host),
+    );
+
   /** The packages an app targeting Android 11+ sees: its `<queries>` and its installer. */
   function visiblePackages() {
     const { apps } = settings;
     const all = new Set([...apps.packages, ...Object.values(apps.handlers).filter(Boolean)]);
     if (settings.device.sdkLevel < 30) return all;
-    const { packages, intents } = settings.rules.queries;
-    const visible = new Set(packages.filter((p) => all.has(p)));
+    const visible = new Set(settings.rules.queries.packages.filter((p) => all.has(p)));
     if (apps.installer) visible.add(apps.installer);
     for (const [scheme, pkg] of Object.entries(apps.handlers)) {
-      const matches = intents.some(
-        (intent) =>
-          intent.actions.includes(VIEW) &&
-          intent.data.some((d) => d.scheme === scheme && !d.mimeType && d.host === null),
-      );
-      if (matches && pkg) visible.add(pkg);
+      if (pkg && queriesView(scheme, null)) visible.add(pkg);
     }
     return visible;
   }
@@ -372,13 +374,7 @@ export function nativeSide(win, config, hooks = {}) {
     if (visiblePackages().has(handler)) return true;
     // An intent query naming the host as well only makes that host's handler visible.
     const host = hostOf(url);
-    return settings.rules.queries.intents.some(
-      (intent) =>
-        intent.actions.includes(VIEW) &&
-        intent.data.some(
-          (d) => d.scheme === scheme && !d.mimeType && d.host !== null && d.host === host,
-        ),
-    );
+    return host !== null && queriesView(scheme, host);
   }
 
   const appLauncher = {
@@ -431,16 +427,17 @@ export function nativeSide(win, config, hooks = {}) {
   // ---- Key-value store ------------------------------------------------------------------------
 
   const store = new Map(Object.entries(settings.preferences));
+  const noKey = isAndroid ? 'Must provide key' : 'Must provide a key';
   const preferences = {
     configure: (call) => call.resolve(),
     get(call) {
       const { key } = call.options;
-      if (key == null) return call.reject(isAndroid ? 'Must provide key' : 'Must provide a key');
+      if (key == null) return call.reject(noKey);
       call.resolve({ value: store.has(key) ? store.get(key) : null });
     },
     set(call) {
       const { key, value } = call.options;
-      if (key == null) return call.reject(isAndroid ? 'Must provide key' : 'Must provide a key');
+      if (key == null) return call.reject(noKey);
       // SharedPreferences drops a key set to null; UserDefaults stores "".
       if (value == null && isAndroid) store.delete(key);
       else store.set(key, value == null ? '' : String(value));
@@ -448,7 +445,7 @@ export function nativeSide(win, config, hooks = {}) {
     },
     remove(call) {
       const { key } = call.options;
-      if (key == null) return call.reject(isAndroid ? 'Must provide key' : 'Must provide a key');
+      if (key == null) return call.reject(noKey);
       store.delete(key);
       call.resolve();
     },
@@ -472,17 +469,17 @@ export function nativeSide(win, config, hooks = {}) {
       life.exitRequested = true;
       call.resolve();
       void (async () => {
-        await sleep(settings.answerLatencyMs + 1);
+        // After the answer above has reached the page.
+        await sleep(1);
         await android.onPause();
         await android.onStop();
         exited = true;
       })();
     },
     getInfo: (call) => call.resolve({ ...settings.app.info }),
-    getLaunchUrl: (call) =>
-      settings.app.launchUrl ? call.resolve({ url: settings.app.launchUrl }) : call.resolve(),
-    getState: (call) =>
-      call.resolve({ isActive: isAndroid ? life.state === 'resumed' : life.state === 'active' }),
+    // Launched from the home screen: no URL.
+    getLaunchUrl: (call) => call.resolve(),
+    getState: (call) => call.resolve({ isActive: isInFront() }),
     minimizeApp(call) {
       if (!isAndroid) return call.reject('not implemented', 'UNIMPLEMENTED');
       call.resolve();
@@ -548,6 +545,17 @@ export function nativeSide(win, config, hooks = {}) {
     overlays: bars.overlays,
     height: bars.statusBarVisible ? 24 : 0,
   });
+  function setStatusBarVisible(call, visible) {
+    bars.statusBarVisible = visible;
+    // Android tells the listeners before answering, iOS after; Android keeps the news for a late listener.
+    if (isAndroid) {
+      notify('StatusBar', 'statusBarVisibilityChanged', statusBarInfo(), true);
+      call.resolve();
+    } else {
+      call.resolve();
+      notify('StatusBar', 'statusBarVisibilityChanged', statusBarInfo());
+    }
+  }
   const statusBar = {
     setStyle(call) {
       if (call.options.style == null) return call.reject('Style must be provided');
@@ -559,27 +567,8 @@ export function nativeSide(win, config, hooks = {}) {
       bars.color = call.options.color;
       call.resolve();
     },
-    hide(call) {
-      bars.statusBarVisible = false;
-      // Android tells the listeners before answering, iOS after; Android keeps the news for a late listener.
-      if (isAndroid) {
-        notify('StatusBar', 'statusBarVisibilityChanged', statusBarInfo(), true);
-        call.resolve();
-      } else {
-        call.resolve();
-        notify('StatusBar', 'statusBarVisibilityChanged', statusBarInfo());
-      }
-    },
-    show(call) {
-      bars.statusBarVisible = true;
-      if (isAndroid) {
-        notify('StatusBar', 'statusBarVisibilityChanged', statusBarInfo(), true);
-        call.resolve();
-      } else {
-        call.resolve();
-        notify('StatusBar', 'statusBarVisibilityChanged', statusBarInfo());
-      }
-    },
+    hide: (call) => setStatusBarVisible(call, false),
+    show: (call) => setStatusBarVisible(call, true),
     getInfo: (call) => call.resolve(statusBarInfo()),
     setOverlaysWebView(call) {
       bars.overlays = call.options.overlay ?? true;
@@ -686,10 +675,7 @@ export function nativeSide(win, config, hooks = {}) {
         ? 'REQUIRED'
         : 'NOT_REQUIRED',
   });
-  const formAvailable = () =>
-    admobState.consentRequested &&
-    admobState.consentGeography === 'EEA' &&
-    settings.admob.consent.formAvailable;
+  const formAvailable = () => admobState.consentRequested && admobState.consentGeography === 'EEA';
   // iOS: every executor reaches the plugin (and through it the root view controller and
   // notifyListeners) through a weak reference that only `initialize` sets.
   const iosHasPlugin = () => isAndroid || admobState.initialized;
@@ -762,7 +748,7 @@ export function nativeSide(win, config, hooks = {}) {
   const admob = {
     initialize(call) {
       admobState.initialized = true;
-      call.resolve(isAndroid ? undefined : {});
+      call.resolve();
     },
     requestTrackingAuthorization(call) {
       if (isAndroid) return call.resolve();
@@ -786,14 +772,6 @@ export function nativeSide(win, config, hooks = {}) {
       const { consent } = settings.admob;
       const debug = Number(call.options.debugGeography ?? 0);
       later(() => {
-        if (consent.requestFails) {
-          call.reject(
-            isAndroid
-              ? 'Error making an ad request to consent server'
-              : 'Request consent info failed',
-          );
-          return;
-        }
         admobState.consentRequested = true;
         admobState.consentGeography =
           debug === 1 ? 'EEA' : debug === 2 ? 'notEEA' : consent.geography;
@@ -833,11 +811,11 @@ export function nativeSide(win, config, hooks = {}) {
     },
     setApplicationMuted(call) {
       if (call.options.muted == null) return call.reject('muted property cannot be null');
-      call.resolve(isAndroid ? undefined : {});
+      call.resolve();
     },
     setApplicationVolume(call) {
       if (call.options.volume == null) return call.reject('volume property cannot be null');
-      call.resolve(isAndroid ? undefined : {});
+      call.resolve();
     },
     prepareInterstitial(call) {
       const { interstitial } = settings.admob;
@@ -883,7 +861,7 @@ export function nativeSide(win, config, hooks = {}) {
         return;
       }
       if (interstitial.show === 'never') return;
-      call.resolve(isAndroid ? undefined : {});
+      call.resolve();
       if (ad.shown || interstitial.show === 'fail') {
         // The plugin keeps the shown ad; the SDK refuses to show it a second time.
         const message = ad.shown ? 'The ad has already been shown.' : 'The ad failed to show.';
@@ -925,7 +903,7 @@ export function nativeSide(win, config, hooks = {}) {
       const view = { adUnitId, width, height, hidden: false, loaded: false };
       admobState.banner = view;
       loadBanner(view);
-      call.resolve(isAndroid ? undefined : {});
+      call.resolve();
     },
     hideBanner(call) {
       const view = admobState.banner;
@@ -961,13 +939,13 @@ export function nativeSide(win, config, hooks = {}) {
       const view = admobState.banner;
       admobState.banner = null;
       if (isAndroid && view) notify('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
-      call.resolve(isAndroid ? undefined : {});
+      call.resolve();
     },
   };
 
   // ---- CapacitorHttp --------------------------------------------------------------------------
 
-  const httpState = { stall: settings.http.stall, requests: [] };
+  const httpRequests = [];
 
   /** Android's HttpRequestHandler.parseJSON: JSON values as it decodes them. */
   function androidParseJson(text) {
@@ -977,7 +955,7 @@ export function nativeSide(win, config, hooks = {}) {
     if (t === 'false') return false;
     if (t.length === 0) return '';
     if (/^".*"$/.test(t)) return t.slice(1, -1);
-    if (/^-?\d+$/.test(t) || /^-?\d+(\.\d+)?$/.test(t)) return Number(t);
+    if (/^-?\d+(\.\d+)?$/.test(t)) return Number(t);
     return JSON.parse(t);
   }
 
@@ -1069,9 +1047,9 @@ export function nativeSide(win, config, hooks = {}) {
         data: o.data,
         ...(limitMs === null ? {} : { abortAfterMs: limitMs + 1000 }),
       };
-      httpState.requests.push({ ...copy(request), time: Date.now() });
-      if (httpState.stall === 'connect') return armTimeout('connect');
-      if (httpState.stall === 'response') return armTimeout('response');
+      httpRequests.push({ ...copy(request), time: Date.now() });
+      const { stall } = settings.http;
+      if (stall === 'connect' || stall === 'response') return armTimeout(stall);
       armTimeout('response');
       const transport =
         hooks.http ?? (settings.http.binding ? win[settings.http.binding] : undefined);
@@ -1150,7 +1128,7 @@ export function nativeSide(win, config, hooks = {}) {
 
   // ---- What the shell puts in the page before the bridge script --------------------------------
 
-  const capPluginConfig = (name) => settings.capacitorConfig?.plugins?.[name] ?? {};
+  const pluginEnabled = (name) => settings.capacitorConfig?.plugins?.[name]?.enabled === true;
   const saved = {};
   const keep = (name) => {
     saved[name] = Object.getOwnPropertyDescriptor(win, name);
@@ -1169,10 +1147,10 @@ export function nativeSide(win, config, hooks = {}) {
     win.androidBridge = { postMessage: (json) => receive(JSON.parse(json)) };
     // The Java objects CapacitorHttp and CapacitorCookies add to the web view.
     win.CapacitorHttpAndroidInterface = {
-      isEnabled: () => capPluginConfig('CapacitorHttp').enabled === true,
+      isEnabled: () => pluginEnabled('CapacitorHttp'),
     };
     win.CapacitorCookiesAndroidInterface = {
-      isEnabled: () => capPluginConfig('CapacitorCookies').enabled === true,
+      isEnabled: () => pluginEnabled('CapacitorCookies'),
       setCookie: () => undefined,
     };
   } else {
@@ -1190,9 +1168,9 @@ export function nativeSide(win, config, hooks = {}) {
       }
       switch (payload?.type) {
         case 'CapacitorHttp':
-          return String(capPluginConfig('CapacitorHttp').enabled === true);
+          return String(pluginEnabled('CapacitorHttp'));
         case 'CapacitorCookies.isEnabled':
-          return String(capPluginConfig('CapacitorCookies').enabled === true);
+          return String(pluginEnabled('CapacitorCookies'));
         case 'CapacitorCookies.get':
           return '';
         case 'CapacitorCookies.set':
@@ -1204,7 +1182,7 @@ export function nativeSide(win, config, hooks = {}) {
   }
   // JSExport's global script, then the server address the shell serves the app from.
   win.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
-  win.WEBVIEW_SERVER_URL = settings.webviewServerUrl ?? win.location.origin;
+  win.WEBVIEW_SERVER_URL = win.location.origin;
 
   // Core refuses a method the plugin header lacks (`then`, when a plugin object is awaited) in the
   // page, before any native call: the promise it rejects is nobody's, so it surfaces here.
@@ -1239,12 +1217,11 @@ export function nativeSide(win, config, hooks = {}) {
     listenerCount: (plugin, eventName) => listenersOf(plugin, eventName).length,
     configure(partial) {
       settings = merge(settings, partial);
-      if (partial?.http && 'stall' in partial.http) httpState.stall = partial.http.stall;
     },
     state: () => ({
       app: life.state,
       exited,
-      exitRequested: !!life.exitRequested,
+      exitRequested: life.exitRequested,
       statusBarVisible: bars.statusBarVisible,
       navigationBarVisible: bars.navigationBarVisible,
       orientationLock: orientationState.lock,
@@ -1261,7 +1238,7 @@ export function nativeSide(win, config, hooks = {}) {
       },
       reviewSheets: reviewSheets.length,
       opened: appLauncherOpened.map((o) => ({ ...o })),
-      httpRequests: httpState.requests.map((r) => ({ ...r })),
+      httpRequests: httpRequests.map((r) => ({ ...r })),
     }),
     preferences: () => Object.fromEntries(store),
     setPreference: (key, value) => void store.set(key, value),
