@@ -1,29 +1,11 @@
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { audit, describeFindings, type AxeFinding } from './axe';
-import {
-  EBOOK,
-  HOME,
-  launchBrowser,
-  openApp,
-  startStandin,
-  topPage,
-  type Standin,
-} from './harness';
+import { EBOOK, HOME, openApp, sharedRig, topPage } from './harness';
 
 const FRAME = '.route-page:not([aria-hidden]) [data-testid="webview-frame"]';
 
-let browser: Browser;
-let standin: Standin;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  standin = await startStandin();
-});
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
+const rig = sharedRig();
 
 /** Fails listing every finding, so one run shows all there is to mend. */
 function expectNoFindings(findings: readonly AxeFinding[]): void {
@@ -64,8 +46,8 @@ async function allowAuditScripts(page: Page, frame: Frame): Promise<void> {
 
 describe('accessibility audit (axe-core, WCAG 2 A and AA)', () => {
   it('the splash and the EU notice', async () => {
-    standin.setPingAnswer(JSON.stringify({ isEnabled: true }));
-    const app = await openApp(browser, { noticeShown: false });
+    rig.standin.setPingAnswer(JSON.stringify({ isEnabled: true }));
+    const app = await openApp(rig.browser, { noticeShown: false });
     const { page } = app;
     await page.waitForSelector('[data-testid="splash-indicator"]', { timeout: 10_000 });
     const findings = await audit(page, 'splash');
@@ -77,10 +59,10 @@ describe('accessibility audit (axe-core, WCAG 2 A and AA)', () => {
   });
 
   it('the dashboard, the open drawer and About', async () => {
-    standin.setPingAnswer(
+    rig.standin.setPingAnswer(
       JSON.stringify({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 }),
     );
-    const { page } = await openApp(browser);
+    const { page } = await openApp(rig.browser);
     await page.waitForSelector(topPage(HOME), { timeout: 15_000 });
     await page.getByTestId('book-card').waitFor();
     const findings = await audit(page, 'dashboard');
@@ -102,10 +84,10 @@ describe('accessibility audit (axe-core, WCAG 2 A and AA)', () => {
   });
 
   it('the e-book screen, every page of the book and the error page', async () => {
-    standin.setPingAnswer(
+    rig.standin.setPingAnswer(
       JSON.stringify({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 }),
     );
-    const { page } = await openApp(browser);
+    const { page } = await openApp(rig.browser);
     await page.waitForSelector(topPage(HOME), { timeout: 15_000 });
     await page.getByTestId('book-card').click();
     await page.waitForSelector(topPage(EBOOK));

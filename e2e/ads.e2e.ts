@@ -1,31 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  EBOOK,
-  HOME,
-  launchBrowser,
-  openApp,
-  startStandin,
-  topPage,
-  type Standin,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { EBOOK, HOME, openApp, perTestRig, startStandin, topPage } from './harness';
 
 /** A splash long enough for the interstitial to load behind it. */
 const SPLASH_MS = 1500;
 
-let browser: Browser;
-let standin: Standin | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await standin?.close();
-  standin = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const rig = perTestRig();
 
 /** Notes, from before the app starts, whether any ad creative ("Test ad") was ever drawn. */
 async function watchForCreatives(page: Page): Promise<() => Promise<boolean>> {
@@ -45,12 +25,12 @@ async function watchForCreatives(page: Page): Promise<() => Promise<boolean>> {
 
 describe('interstitials', () => {
   it('holds the splash hand-over behind an interstitial, reports it signed, and pushes the dashboard once it is closed', async () => {
-    standin = await startStandin({
+    rig.standin = await startStandin({
       isEnabled: true,
       splashDelayMin: SPLASH_MS,
       splashDelayMax: SPLASH_MS,
     });
-    const app = await openApp(browser, { adControls: {} });
+    const app = await openApp(rig.browser, { adControls: {} });
     const { page } = app;
     const close = page.getByRole('button', { name: 'Close ad' });
     await close.waitFor({ timeout: 15_000 });
@@ -60,9 +40,9 @@ describe('interstitials', () => {
     expect(app.events('v3-imp-interstitial-ad').map((e) => e.params)).toEqual([
       { name: 'adMobInterstitial' },
     ]);
-    await expect.poll(() => standin!.reports.length).toBe(1);
-    expect(standin.reports[0]!.valid).toBe(true);
-    expect(Object.keys(standin.reports[0]!.query)).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+    await expect.poll(() => rig.standin!.reports.length).toBe(1);
+    expect(rig.standin.reports[0]!.valid).toBe(true);
+    expect(Object.keys(rig.standin.reports[0]!.query)).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
     await app.waitForPrint(/^Report url -> http:\/\/127\.0\.0\.1:\d+\/v3\/event\/\?_v=3&/);
     expect(app.devLogs.some((line) => line.startsWith('Admob interstitial imp '))).toBe(true);
 
@@ -90,7 +70,7 @@ describe('interstitials', () => {
     await page.waitForTimeout(500);
     expect(await close.count()).toBe(0);
     expect(app.events('v3-imp-interstitial-ad')).toHaveLength(1);
-    expect(standin.reports).toHaveLength(1);
+    expect(rig.standin.reports).toHaveLength(1);
     await page.context().close();
   });
 
@@ -101,13 +81,13 @@ describe('interstitials', () => {
     '$key closes the interstitial, only it, and the held navigation runs once',
     async ({ press }) => {
       // No interval: the book's link to the dashboard shows one.
-      standin = await startStandin({
+      rig.standin = await startStandin({
         isEnabled: true,
         interstitialDelay: 0,
         splashDelayMin: 0,
         splashDelayMax: 0,
       });
-      const app = await openApp(browser, { adControls: {} });
+      const app = await openApp(rig.browser, { adControls: {} });
       const { page } = app;
       await page.locator(topPage(HOME)).waitFor({ timeout: 15_000 });
       await page.getByTestId('book-card').click();
@@ -141,8 +121,8 @@ describe('interstitials', () => {
 
 describe('native ads and banners', () => {
   it('the native-ad card shows its ad and logs one impression', async () => {
-    standin = await startStandin({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
-    const app = await openApp(browser);
+    rig.standin = await startStandin({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
+    const app = await openApp(rig.browser);
     await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
     const host = app.page.locator(`${topPage(HOME)} [data-testid="native-ad-host"]`);
     await expect.poll(() => host.textContent(), { timeout: 10_000 }).toContain('Test ad');
@@ -153,8 +133,8 @@ describe('native ads and banners', () => {
   });
 
   it('with native loads failing, the ad card leaves the dashboard and the book card stays', async () => {
-    standin = await startStandin({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
-    const app = await openApp(browser, {
+    rig.standin = await startStandin({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
+    const app = await openApp(rig.browser, {
       adControls: { failInterstitialLoad: true, failNativeLoad: true },
     });
     await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
@@ -165,8 +145,8 @@ describe('native ads and banners', () => {
   });
 
   it('a screen that serves banners shows one in its strip and logs its impression', async () => {
-    standin = await startStandin({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
-    const app = await openApp(browser, {
+    rig.standin = await startStandin({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
+    const app = await openApp(rig.browser, {
       path: 'e2e/fixtures/banner-screen.html',
       viewport: { width: 360, height: 640 },
     });
@@ -188,13 +168,13 @@ describe('native ads and banners', () => {
 
 describe('a build without an ad network', () => {
   it('hands the splash over straight to the dashboard and draws no ad frame anywhere', async () => {
-    standin = await startStandin({
+    rig.standin = await startStandin({
       isEnabled: true,
       splashDelayMin: SPLASH_MS,
       splashDelayMax: SPLASH_MS,
     });
     // The test configuration whose e-book screen serves banners.
-    const app = await openApp(browser, {
+    const app = await openApp(rig.browser, {
       noAds: true,
       adControls: {},
       path: 'e2e/fixtures/banner-screen.html',

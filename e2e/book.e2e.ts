@@ -1,32 +1,23 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   EBOOK,
   HOME,
-  launchBrowser,
   openApp,
-  startStandin,
+  sharedRig,
   TOP,
   topPage,
   waitForScreenPainted,
   type AppPage,
-  type Standin,
 } from './harness';
 
 const SHOTS = 'test-results/screenshots';
 
-let browser: Browser;
-let standin: Standin;
+const rig = sharedRig({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  standin = await startStandin({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
 });
 
 /** The web view of the screen on top. */
@@ -43,7 +34,7 @@ async function expectHeading(page: Page, match: RegExp): Promise<void> {
 const ebookScreens = (page: Page) => page.locator('[data-testid="ebook-screen"]').count();
 
 async function openBook(options: { hasTouch?: boolean } = {}): Promise<AppPage> {
-  const app = await openApp(browser, options);
+  const app = await openApp(rig.browser, options);
   await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
   await app.page.getByTestId('book-card').click();
   await app.page.waitForSelector(topPage(EBOOK));
@@ -244,7 +235,7 @@ describe('closed screens', () => {
       },
       closed: (app: AppPage) => app.page.locator(topPage(HOME)).waitFor(),
       start: async () => {
-        const app = await openApp(browser);
+        const app = await openApp(rig.browser);
         await app.page.locator(topPage(HOME)).waitFor({ timeout: 15_000 });
         return app;
       },
@@ -281,7 +272,7 @@ describe('closed screens', () => {
 
 describe('drawer and About', () => {
   it('opens the book from the drawer, closing it first, and About from its last entry', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(rig.browser);
     const { page } = app;
     await page.getByTestId('book-card').waitFor({ timeout: 15_000 });
     await waitForScreenPainted(page, HOME);

@@ -1,25 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
-import { HOME, launchBrowser, openApp, startStandin, topPage, type Standin } from './harness';
+import { HOME, openApp, sharedRig, topPage } from './harness';
 
-let browser: Browser;
-let standin: Standin;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  // A zero splash delay from the service: these tests are about what comes after it.
-  standin = await startStandin({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
+// A zero splash delay from the service: these tests are about what comes after it.
+const rig = sharedRig({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
 
 describe('start-up and guarded run', () => {
   it('reaches the home route and records the launch with its three parameters', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(rig.browser);
     await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
     await app.waitForEvent('v3-app-launch');
     // Secrets never reach a log: the keys are held, the ping prints only the service's app id.
@@ -42,7 +30,7 @@ describe('start-up and guarded run', () => {
   });
 
   it('sends a handler error and a rejected promise to the crash reporter and keeps running', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(rig.browser);
     await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
     await app.page.evaluate(() => {
       const button = document.createElement('button');
@@ -70,7 +58,7 @@ describe('start-up and guarded run', () => {
 
 describe('navigation logging', () => {
   it('a direct push of "/about" is offered once; the back key returns', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(rig.browser);
     await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
     await app.waitForEvent('v3-navigation');
     const before = app.events('v3-navigation').length;
@@ -90,7 +78,7 @@ describe('navigation logging', () => {
   });
 
   it('a navigation through the service is logged twice', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(rig.browser);
     await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
     // The splash handed over through the service: once by its completion, once by the observer.
     await app.waitForEvent('v3-navigation', 2);

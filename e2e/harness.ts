@@ -1,11 +1,12 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { chromiumPath } from '../tools/chromium.mjs';
 import {
   HTTP_BINDING,
   nativeHttpRequest,
   nativeSideConfig,
   nativeSideInitScript,
+  type NativeSideConfig,
   type NativeSideOverrides,
   type PhonePlatform,
 } from '../tools/nativeSide/index.mjs';
@@ -30,6 +31,42 @@ export function startStandin(pingAnswer?: object): Promise<Standin> {
     if (pingAnswer) s.setPingAnswer(JSON.stringify(pingAnswer));
     return s;
   });
+}
+
+/** One browser and one report stand-in for all the file's tests, closed after them. */
+export function sharedRig(pingAnswer?: object): {
+  readonly browser: Browser;
+  readonly standin: Standin;
+} {
+  const rig = {} as { browser: Browser; standin: Standin };
+  beforeAll(async () => {
+    rig.browser = await launchBrowser();
+    rig.standin = await startStandin(pingAnswer);
+  });
+  afterAll(async () => {
+    await rig.browser?.close();
+    await rig.standin?.close();
+  });
+  return rig;
+}
+
+/**
+ * One browser for all the file's tests; each test starts the stand-in it needs
+ * (`rig.standin = await startStandin(…)`), closed after that test.
+ */
+export function perTestRig(): { readonly browser: Browser; standin?: Standin } {
+  const rig = {} as { browser: Browser; standin?: Standin };
+  beforeAll(async () => {
+    rig.browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await rig.standin?.close();
+    rig.standin = undefined;
+  });
+  afterAll(async () => {
+    await rig.browser?.close();
+  });
+  return rig;
 }
 
 export interface AppPage {
@@ -83,6 +120,16 @@ async function waitUntil(check: () => boolean, timeoutMs: number, what: string):
   }
 }
 
+/**
+ * The context's pages run as a phone's shell runs the build: the simulated native side and the
+ * shell's bridge script before the page's scripts (`window.__nativeSide`), CapacitorHttp carried
+ * to Node.
+ */
+export async function runAsPhone(context: BrowserContext, config: NativeSideConfig): Promise<void> {
+  await context.exposeFunction(HTTP_BINDING, nativeHttpRequest);
+  await context.addInitScript(nativeSideInitScript(config));
+}
+
 /** Opens the app in a fresh context (fresh storage) and records its logs. */
 export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
@@ -90,19 +137,20 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     deviceScaleFactor: 1,
     hasTouch: options.hasTouch ?? false,
   });
-  const page = await context.newPage();
   const noticeShown = options.noticeShown ?? true;
   if (options.phone) {
     const { platform, overrides = {} } = options.phone;
     // On a phone the notice's flag lives in the Preferences plugin's store, not the page's storage.
     const preferences = noticeShown ? { launchNoticeShown: 'true' } : {};
-    const config = nativeSideConfig(platform, {
-      ...overrides,
-      preferences: { ...preferences, ...overrides.preferences },
-    });
-    await context.exposeFunction(HTTP_BINDING, nativeHttpRequest);
-    await page.addInitScript(nativeSideInitScript(config));
+    await runAsPhone(
+      context,
+      nativeSideConfig(platform, {
+        ...overrides,
+        preferences: { ...preferences, ...overrides.preferences },
+      }),
+    );
   }
+  const page = await context.newPage();
   await page.addInitScript(
     ({ noticeShown, stubOpener, adControls }) => {
       (window as unknown as { __adSimControls: unknown }).__adSimControls = adControls;

@@ -2,31 +2,14 @@
 // entry script before it; the app's code loads once it is up.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import {
-  HTTP_BINDING,
-  nativeHttpRequest,
-  nativeSideConfig,
-  nativeSideInitScript,
-} from '../tools/nativeSide/index.mjs';
-import { launchBrowser, startStandin, type Standin } from './harness';
+import { expect, inject, it } from 'vitest';
+import { nativeSideConfig } from '../tools/nativeSide/index.mjs';
+import { runAsPhone, sharedRig } from './harness';
 
 const BUILD = 'dist-e2e';
 const COVER = '**/downloaded_assets/file_1676701007413.jpg';
 
-let browser: Browser;
-let standin: Standin;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  standin = await startStandin();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
+const rig = sharedRig();
 
 it('the page holds no style sheet, no script file and no preload: only an inline import of the entry', () => {
   const html = readFileSync(join(BUILD, 'index.html'), 'utf8');
@@ -42,11 +25,10 @@ it('the page holds no style sheet, no script file and no preload: only an inline
 it.each(['web', 'android'] as const)(
   'as %s, fetches only the entry before the cover is there, then the app, which draws its splash',
   async (platform) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await rig.browser.newContext({ viewport: { width: 390, height: 844 } });
     if (platform === 'android') {
       // As the shell runs it: the native side and the bridge script before the page's scripts.
-      await context.exposeFunction(HTTP_BINDING, nativeHttpRequest);
-      await context.addInitScript(nativeSideInitScript(nativeSideConfig('android')));
+      await runAsPhone(context, nativeSideConfig('android'));
     }
     const page = await context.newPage();
     const fetched: { url: string; bytes: number }[] = [];

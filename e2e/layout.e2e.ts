@@ -1,23 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HOME, launchBrowser, openApp, startStandin, topPage, type Standin } from './harness';
+import { describe, expect, it } from 'vitest';
+import { HOME, openApp, sharedRig, topPage } from './harness';
 
-let browser: Browser;
-let standin: Standin;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  standin = await startStandin({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standin?.close();
-});
+const rig = sharedRig({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
 
 describe('About layout in Chromium', () => {
   it('shares the spare height of a tall screen 1 : 3 : 1 among its flexible spaces', async () => {
-    const app = await openApp(browser, { viewport: { width: 390, height: 844 } });
+    const app = await openApp(rig.browser, { viewport: { width: 390, height: 844 } });
     await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
     await app.page.getByRole('button', { name: 'About' }).first().click();
     await app.page.waitForSelector(topPage('/about'));

@@ -1,11 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { NativeSideOverrides, PhonePlatform } from '../tools/nativeSide/index.mjs';
 import {
   EBOOK,
   HOME,
-  launchBrowser,
   openApp,
+  perTestRig,
   startStandin,
   topPage,
   type AppPage,
@@ -18,21 +18,12 @@ import { phoneOf, waitForPhone, type Phone } from './phoneHarness';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const APP_ID = 'com.brindlex.HalvardsBible';
 
-let browser: Browser;
-let standin: Standin | undefined;
+const rig = perTestRig();
 let app: AppPage | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterEach(async () => {
   await app?.page.context().close();
   app = undefined;
-  await standin?.close();
-  standin = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 async function launch(
@@ -40,13 +31,14 @@ async function launch(
   splashMs: number,
   overrides: NativeSideOverrides = {},
 ): Promise<{ app: AppPage; page: Page; phone: Phone; standin: Standin }> {
-  standin = await startStandin({
+  const standin = await startStandin({
     isEnabled: true,
     interstitialDelay: 0,
     splashDelayMin: splashMs,
     splashDelayMax: splashMs,
   });
-  app = await openApp(browser, { phone: { platform, overrides } });
+  rig.standin = standin;
+  app = await openApp(rig.browser, { phone: { platform, overrides } });
   return { app, page: app.page, phone: phoneOf(app.page), standin };
 }
 

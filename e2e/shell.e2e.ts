@@ -1,20 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { HOME, launchBrowser, openApp, startStandin, topPage, type Standin } from './harness';
+import { describe, expect, inject, it } from 'vitest';
+import { HOME, openApp, perTestRig, startStandin, topPage } from './harness';
 
-let browser: Browser;
-let standin: Standin | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await standin?.close();
-  standin = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const rig = perTestRig();
 
 /** Milliseconds from the splash image showing to the home route showing. */
 async function splashDuration(app: Awaited<ReturnType<typeof openApp>>): Promise<number> {
@@ -26,8 +13,8 @@ async function splashDuration(app: Awaited<ReturnType<typeof openApp>>): Promise
 
 describe('first start', () => {
   it('shows the splash with its indicator, pings, hands over in 3–5 s, and shows the notice once', async () => {
-    standin = await startStandin();
-    const app = await openApp(browser, { noticeShown: false });
+    rig.standin = await startStandin();
+    const app = await openApp(rig.browser, { noticeShown: false });
     await app.page.waitForSelector('[data-testid="splash-indicator"]', { timeout: 10_000 });
     const ping = await app.waitForPrint(/^Ping url -> /);
     const query = new URL(ping.replace('Ping url -> ', '')).searchParams;
@@ -54,8 +41,12 @@ describe('first start', () => {
   });
 
   it('ends the splash about one second after it was armed when the service says so', async () => {
-    standin = await startStandin({ isEnabled: true, splashDelayMin: 1000, splashDelayMax: 1000 });
-    const app = await openApp(browser);
+    rig.standin = await startStandin({
+      isEnabled: true,
+      splashDelayMin: 1000,
+      splashDelayMax: 1000,
+    });
+    const app = await openApp(rig.browser);
     const duration = await splashDuration(app);
     expect(duration).toBeGreaterThanOrEqual(600);
     expect(duration).toBeLessThanOrEqual(2000);
@@ -65,8 +56,8 @@ describe('first start', () => {
 
 describe('report service on return to the foreground', () => {
   it('pings with f=1 after the page was hidden and shown again', async () => {
-    standin = await startStandin({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
-    const app = await openApp(browser);
+    rig.standin = await startStandin({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
+    const app = await openApp(rig.browser);
     await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
     const setVisibility = (state: string) =>
       app.page.evaluate((value) => {
@@ -76,7 +67,7 @@ describe('report service on return to the foreground', () => {
     await setVisibility('hidden');
     await setVisibility('visible');
     await expect
-      .poll(() => standin!.requests.filter((r) => r.path === '/v3/ping/').map((r) => r.query.f))
+      .poll(() => rig.standin!.requests.filter((r) => r.path === '/v3/ping/').map((r) => r.query.f))
       .toEqual(['0', '1']);
     await app.page.context().close();
   });
@@ -84,8 +75,8 @@ describe('report service on return to the foreground', () => {
 
 describe('app bar', () => {
   it('opens "/about" from its About action and the back key returns', async () => {
-    standin = await startStandin({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
-    const app = await openApp(browser);
+    rig.standin = await startStandin({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
+    const app = await openApp(rig.browser);
     await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
     await app.page.getByRole('button', { name: 'About' }).first().click();
     await app.page.waitForSelector(topPage('/about'));
@@ -97,7 +88,7 @@ describe('app bar', () => {
 
 describe('app bars with entries of their own (a test configuration)', () => {
   async function openFixture() {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await rig.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(new URL('e2e/fixtures/menu-entries.html', inject('appUrl')).href);
     await page.waitForSelector(topPage(HOME));
