@@ -154,13 +154,25 @@ function iosPlugins(files, baseMethods) {
   return plugins;
 }
 
-/** The plugin packages a shell builds: Gradle's included projects, the Podfile's local pods. */
+/**
+ * The plugin packages a shell builds into the app. Android: the projects the app module depends on
+ * (`capacitor.build.gradle`), found where Gradle's settings put them; a project only included in
+ * the settings is not in the app. iOS: the Podfile's local pods.
+ */
 function shellPluginFolders(root, platform) {
   if (platform === 'android') {
-    const gradle = read(root, 'android/capacitor.settings.gradle');
-    return [...gradle.matchAll(/projectDir\s*=\s*new File\('([^']+)'\)/g)]
-      .map(([, path]) => resolve(root, 'android', path))
-      .filter((dir) => !dir.endsWith(join('@capacitor', 'android', 'capacitor')));
+    const settings = read(root, 'android/capacitor.settings.gradle');
+    const folders = new Map(
+      [...settings.matchAll(/project\('(:[^']+)'\)\.projectDir\s*=\s*new File\('([^']+)'\)/g)].map(
+        ([, project, path]) => [project, resolve(root, 'android', path)],
+      ),
+    );
+    const app = read(root, 'android/app/capacitor.build.gradle');
+    return [...app.matchAll(/implementation\s+project\('(:[^']+)'\)/g)].map(([, project]) => {
+      const folder = folders.get(project);
+      if (!folder) throw new Error(`The app depends on ${project}, which Gradle's settings lack`);
+      return folder;
+    });
   }
   const podfile = read(root, 'ios/App/Podfile');
   return [...podfile.matchAll(/pod\s+'(\w+)',\s*:path\s*=>\s*'([^']+)'/g)]
