@@ -49,9 +49,15 @@ export class RouteFocusKeeper<C> {
     else this.#pages.delete(route);
   }
 
-  /** A focus event inside a page's element. */
+  /**
+   * A focus event that reached a page's view. Focus inside a portal (a drawer, a menu) reaches it
+   * too, but lies outside the page and is gone when the page is shown again.
+   */
   noteFocus(route: Route<C>, target: EventTarget): void {
-    if (target instanceof HTMLElement) this.#lastFocused.set(route, target);
+    const page = this.#pages.get(route);
+    if (target instanceof HTMLElement && page?.contains(target)) {
+      this.#lastFocused.set(route, target);
+    }
   }
 
   /**
@@ -90,7 +96,10 @@ export class RouteFocusKeeper<C> {
     const page = this.#pages.get(route);
     const memory = this.#remembered.get(route);
     this.#remembered.delete(route);
-    if (!page || !memory || !isReachableIn(page, memory.element)) return false;
+    // Focus held on the page itself stood in for a heading not drawn yet: go to the start again.
+    if (!page || !memory || memory.element === page || !isReachableIn(page, memory.element)) {
+      return false;
+    }
     const { element, inner } = memory;
     if (inner) {
       const frame = element as HTMLIFrameElement;
