@@ -99,6 +99,17 @@ describe('focus follows the screen on top, by keyboard alone', () => {
         hiddenFrameHasFocus: false,
       });
     }
+    // Nor can a script put focus back into the covered book.
+    await page.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>(
+        '.route-page[aria-hidden] [data-testid="webview-frame"]',
+      )!;
+      frame.contentDocument!.querySelector<HTMLElement>('#link-archive-file')!.focus();
+    });
+    expect(await focusOf(page)).toMatchObject({ hiddenFrameHasFocus: false });
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+    expect(await ebookScreens(page)).toBe(2);
     expect(
       await page
         .locator('.route-page[aria-hidden] [data-testid="webview-frame"]')
