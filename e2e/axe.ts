@@ -19,6 +19,11 @@ const WCAG_TAGS = [
 ];
 const AUDIT_TIMEOUT_MS = 20_000;
 const FAILING_IMPACTS = ['serious', 'critical'];
+/**
+ * Reported whatever their impact: content outside a landmark, and a heading a screen reader reads
+ * as nothing (a screen's header is where focus lands when it opens).
+ */
+const ALWAYS_REPORTED = ['region', 'empty-heading'];
 
 /** One rule broken on one page, with the elements that break it. */
 export interface AxeFinding {
@@ -42,7 +47,7 @@ interface AxeWindow {
 /**
  * Runs axe-core in one document (the app's page or a web view's frame, which runs no scripts of
  * its own: the source is evaluated from outside) and gives the serious and critical WCAG A/AA
- * violations, and any content outside a landmark.
+ * violations, and those of `ALWAYS_REPORTED`.
  */
 export async function audit(target: Page | Frame, where: string): Promise<AxeFinding[]> {
   const run = target.evaluate(
@@ -67,7 +72,7 @@ export async function audit(target: Page | Frame, where: string): Promise<AxeFin
   });
   const violations = await Promise.race([run, stalled]).finally(() => clearTimeout(timer));
   return violations
-    .filter((v) => v.id === 'region' || FAILING_IMPACTS.includes(v.impact ?? ''))
+    .filter((v) => ALWAYS_REPORTED.includes(v.id) || FAILING_IMPACTS.includes(v.impact ?? ''))
     .map((v) => ({ where, ...v }));
 }
 

@@ -2,11 +2,14 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import type { BackGuard, Navigator, Route } from './navigator';
+import { RouteFocusKeeper } from './routeFocus';
 
 /** What a route of the app's navigator holds: a function that builds its view. */
 export type RouteBuilder = (route: AppRoute) => ReactNode;
@@ -58,7 +61,8 @@ export function useBackGuard(guard: BackGuard): void {
 
 /**
  * Draws every route of the stack. Pages stay mounted under later pages (hidden, inert), so their
- * state lives on; dialogs and popups are drawn over the page below them.
+ * state lives on; dialogs and popups are drawn over the page below them. Focus follows the top:
+ * into a pushed page, back to the control that opened a route when it is popped.
  */
 export function NavigatorView({
   navigator,
@@ -69,6 +73,16 @@ export function NavigatorView({
   wrapRoute?: (route: AppRoute, content: ReactNode) => ReactNode;
 }) {
   const routes = useSyncExternalStore(navigator.subscribe.bind(navigator), navigator.getSnapshot);
+  const [focusKeeper] = useState(() => new RouteFocusKeeper<RouteBuilder>());
+  // The navigator calls this within push and pop, before the view shows the change: the covered
+  // page still holds its focus then.
+  useLayoutEffect(
+    () => navigator.subscribe(() => focusKeeper.stackWillChange(navigator.routes)),
+    [navigator, focusKeeper],
+  );
+  // After the routes' own effects, so a dialog's focus trap hands focus back before this decides.
+  useEffect(() => focusKeeper.stackShown(routes), [focusKeeper, routes]);
+  useEffect(() => () => focusKeeper.dispose(), [focusKeeper]);
   let topPage = -1;
   routes.forEach((route, i) => {
     if (route.isPage) topPage = i;
@@ -81,15 +95,18 @@ export function NavigatorView({
           <RouteScopeContext.Provider key={route.id} value={{ navigator, route }}>
             {route.isPage ? (
               <div
+                ref={(element) => focusKeeper.setPage(route, element)}
                 className="route-page"
                 data-route={route.name ?? ''}
                 aria-hidden={hidden || undefined}
                 inert={hidden || i < routes.length - 1 ? true : undefined}
+                onFocus={(event) => focusKeeper.noteFocus(route, event.target)}
                 style={{
                   position: 'absolute',
                   inset: 0,
                   visibility: hidden ? 'hidden' : 'visible',
                   overflow: 'hidden',
+                  outline: 'none',
                 }}
               >
                 {wrapRoute(route, route.content(route))}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useIsCurrentRoute } from '../../toolkit/NavigatorView';
 import { IframeBridge } from './frameBridge';
 import { PullToRefreshController } from './pullToRefresh';
 import {
@@ -99,6 +100,33 @@ export function InAppWebView(props: InAppWebViewProps) {
       bridge.dispose();
     };
   }, [controller]);
+
+  // Chromium does not carry a covered page's inertness into its frames: the frame's document keeps
+  // its focus, and Tab and Enter would act on a page nobody sees.
+  const isCovered = !useIsCurrentRoute();
+  useEffect(() => {
+    if (!isCovered) return;
+    const frame = frameRef.current!;
+    const release = () => {
+      if (!frame.contentDocument?.hasFocus()) return;
+      (frame.contentDocument.activeElement as HTMLElement | null)?.blur();
+      frame.blur();
+    };
+    // A script may still focus into the frame's document; each loaded document is watched anew.
+    let watched: Document | null = null;
+    const watch = () => {
+      watched?.removeEventListener('focusin', release, true);
+      watched = frame.contentDocument;
+      watched?.addEventListener('focusin', release, true);
+      release();
+    };
+    watch();
+    frame.addEventListener('load', watch);
+    return () => {
+      frame.removeEventListener('load', watch);
+      watched?.removeEventListener('focusin', release, true);
+    };
+  }, [isCovered]);
 
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>

@@ -117,8 +117,11 @@ export function BarToolbar({
       <div style={{ flex: 1, minWidth: 0, marginInline: TITLE_SPACING }}>
         {title !== null && (
           <h1
+            // Focus lands on the title when the screen opens, so the screen is announced.
+            tabIndex={-1}
             style={{
               margin: 0,
+              outline: 'none',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',

@@ -142,9 +142,9 @@ describe('CollapsingAppBar', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
-  it('announces the background as the header only when there is no title', () => {
-    const untitled = drawBar();
-    expect(screen.getByRole('heading')).toContainElement(
+  it('announces the background as the header, named after the screen, only when there is no title', () => {
+    const untitled = drawBar({ headingLabel: 'Home' });
+    expect(screen.getByRole('heading', { name: 'Home' })).toContainElement(
       screen.getByRole('button', { name: 'Map' }),
     );
     untitled.unmount();

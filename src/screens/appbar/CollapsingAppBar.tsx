@@ -138,12 +138,18 @@ export function FloatingBarWrapper({ child }: { child: ReactNode }) {
 
 interface HeaderViewProps {
   delegate: CollapsingHeaderDelegate;
+  headingLabel: string | undefined;
   shrinkOffset: number;
   overlapsContent: boolean;
 }
 
 const CollapsingHeaderView = memo(
-  function CollapsingHeaderView({ delegate, shrinkOffset, overlapsContent }: HeaderViewProps) {
+  function CollapsingHeaderView({
+    delegate,
+    headingLabel,
+    shrinkOffset,
+    overlapsContent,
+  }: HeaderViewProps) {
     const geometry = { topPadding: delegate.topPadding, expandedHeight: delegate.expandedHeight };
     const { minExtent, maxExtent } = collapsingExtents(geometry);
     const opacity = toolbarOpacity(geometry, shrinkOffset);
@@ -181,9 +187,13 @@ const CollapsingHeaderView = memo(
           >
             <div
               data-testid="collapsing-app-bar-background"
-              // Without a title, the background is what names the header.
-              {...(delegate.title === null ? { role: 'heading', 'aria-level': 1 } : {})}
-              style={{ position: 'absolute', inset: 0 }}
+              // Without a title, the background is what names the header; it is named after the
+              // screen, as its content (pictures, buttons) gives it no name of its own. Focus lands
+              // here when the screen opens.
+              {...(delegate.title === null
+                ? { role: 'heading', 'aria-level': 1, 'aria-label': headingLabel, tabIndex: -1 }
+                : {})}
+              style={{ position: 'absolute', inset: 0, outline: 'none' }}
             >
               {delegate.background}
             </div>
@@ -214,6 +224,7 @@ const CollapsingHeaderView = memo(
     return delegate.floating ? <FloatingBarWrapper child={header} /> : header;
   },
   (previous, next) =>
+    previous.headingLabel === next.headingLabel &&
     previous.shrinkOffset === next.shrinkOffset &&
     previous.overlapsContent === next.overlapsContent &&
     !shouldRebuildHeader(previous.delegate, next.delegate),
@@ -224,6 +235,8 @@ export interface CollapsingAppBarProps {
   menuEntries: readonly AppBarMenuEntry[];
   showLeading: boolean;
   title: string | null;
+  /** The header's accessible name while no title is shown: the screen's title. */
+  headingLabel?: string;
   /** Shadow depth while raised; null gives 4. */
   elevation: number | null;
   /** Height below the status bar when fully open; null gives 56. */
@@ -253,6 +266,7 @@ export function CollapsingAppBar({
   menuEntries,
   showLeading,
   title,
+  headingLabel,
   elevation,
   expandedHeight,
   forceElevated,
@@ -299,6 +313,7 @@ export function CollapsingAppBar({
     <SafeAreaInsetsContext.Provider value={withoutBottomInset}>
       <CollapsingHeaderView
         delegate={delegate}
+        headingLabel={headingLabel}
         shrinkOffset={shrinkOffset}
         overlapsContent={overlapsContent}
       />

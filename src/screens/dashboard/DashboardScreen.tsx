@@ -140,6 +140,7 @@ export function DashboardBody({
               menuEntries={menuEntries}
               showLeading={config.navigationStyle !== 'none'}
               title={config.showTitle === true ? config.title : null}
+              headingLabel={config.title}
               elevation={appBarElevationForColor(theme)}
               expandedHeight={expandedHeight}
               // The cards are scrolled under once the header has gone.
