@@ -23,7 +23,11 @@ it.each<{ width: number; layout: 'row' | 'stacked' }>([
   await app.page.reload();
   const dialog = app.page.getByRole('dialog').filter({ hasText: 'Rate app' });
   await dialog.waitFor({ timeout: 15_000 });
-  await app.page.evaluate(() => document.fonts.ready);
+  // Labels are measured again when their font arrives; that layout lands a frame later.
+  await app.page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
 
   const boxes = await dialog.getByRole('button').evaluateAll((buttons) =>
     buttons.map((button) => {
