@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COVER_WAIT_CAP_MS, launchCoverPainted } from './launchCover';
+import { launchCoverPainted } from './launchCover';
 
 let frames: FrameRequestCallback[] = [];
 
@@ -80,10 +80,10 @@ describe('launch cover wait, without element timing', () => {
     expect(failed()).toBe(true);
   });
 
-  it('stops waiting for a cover that never loads after the cap', async () => {
+  it('holds the start for a cover that never loads one second at most', async () => {
     cover();
     const resolved = track(launchCoverPainted());
-    await vi.advanceTimersByTimeAsync(COVER_WAIT_CAP_MS - 1);
+    await vi.advanceTimersByTimeAsync(999);
     expect(resolved()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(resolved()).toBe(true);
@@ -129,13 +129,43 @@ describe('launch cover wait, with element timing', () => {
     expect(disconnected).toBe(1);
   });
 
-  it('stops observing after the cap when no entry comes', async () => {
+  it('stops observing after one second when no entry comes', async () => {
     cover();
     const resolved = track(launchCoverPainted());
-    await vi.advanceTimersByTimeAsync(COVER_WAIT_CAP_MS);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(resolved()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(resolved()).toBe(true);
     expect(disconnected).toBe(1);
   });
+
+  it.each<{ name: string; loaded: boolean }>([
+    { name: 'loads', loaded: false },
+    { name: 'has loaded', loaded: true },
+  ])(
+    'in a page hidden at start, which paints no entry, goes on soon after the cover $name',
+    async ({ loaded }) => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      try {
+        const image = cover();
+        if (loaded) {
+          Object.defineProperty(image, 'complete', { value: true });
+          Object.defineProperty(image, 'naturalWidth', { value: 1512 });
+        }
+        const resolved = track(launchCoverPainted());
+        if (!loaded) {
+          await vi.advanceTimersByTimeAsync(300);
+          expect(resolved()).toBe(false);
+          image.dispatchEvent(new Event('load'));
+        }
+        // No frame comes while hidden either: a short timer stands in for it.
+        await vi.advanceTimersByTimeAsync(50);
+        expect(resolved()).toBe(true);
+      } finally {
+        Reflect.deleteProperty(document, 'visibilityState');
+      }
+    },
+  );
 
   it('falls back to load and frame for a cover without an element-timing name', async () => {
     const image = cover('src="cover.jpg"');

@@ -59,3 +59,22 @@ it('installs the guard at once and loads crash reports, ads and root view only a
     'root view drawn',
   ]);
 });
+
+it('sends a root view whose code fails to load to the crash reports', async () => {
+  vi.resetModules();
+  log.length = 0;
+  const failure = new Error('Failed to fetch dynamically imported module: rootView.js');
+  vi.doMock('./rootView', () => Promise.reject(failure));
+  try {
+    await import('../main');
+    const Sentry = await import('@sentry/react');
+
+    await vi.waitFor(() => expect(Sentry.captureException).toHaveBeenCalledOnce());
+    // Vitest hands the failed load on wrapped, with the module's own error as its cause.
+    const [captured] = vi.mocked(Sentry.captureException).mock.calls[0]!;
+    expect((captured as Error).cause).toBe(failure);
+    expect(log).toContain('ads started');
+  } finally {
+    vi.doUnmock('./rootView');
+  }
+});

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startReportStandin, type ReportStandin } from '../../tools/reportStandin.mjs';
-import { PHONES, bootPhone, uninstallNativeSide, type PhonePlatform } from './phoneTesting';
+import {
+  PHONES,
+  bootPhone,
+  settledWithin,
+  uninstallNativeSide,
+  type PhonePlatform,
+} from './phoneTesting';
 
 let standin: ReportStandin | undefined;
 
@@ -31,6 +37,56 @@ describe('HTTP on a phone', () => {
       ]);
       // One request at the server: the page's own fetch was not used besides.
       expect(standin.requests).toHaveLength(1);
+    },
+  );
+
+  it.each<{ platform: PhonePlatform; status: number; body: string }>([
+    // HttpRequestHandler.parseJSON falls back to the text it was given.
+    { platform: 'android', status: 200, body: 'Service unavailable' },
+    { platform: 'android', status: 503, body: 'Service unavailable' },
+    // JSONSerialization's error, as the plugin's tryParseJson answers it.
+    {
+      platform: 'ios',
+      status: 200,
+      body: 'The data couldn’t be read because it isn’t in the correct format.',
+    },
+  ])(
+    '$platform: a JSON content type with a body that is not JSON ($status) answers $body',
+    async ({ platform, status, body }) => {
+      standin = await startReportStandin();
+      // The stand-in labels every ping answer application/json.
+      standin.setPingAnswer('Service unavailable', status);
+      bootPhone(platform);
+      const { platformHttpClient } = await import('./http');
+
+      expect(await settledWithin(platformHttpClient.get(`${standin.url}/v3/ping/`), 5000)).toEqual({
+        resolved: { status, body },
+      });
+    },
+  );
+
+  it('android: a JSON integer beyond Java’s int rejects the call, as Integer.parseInt throws', async () => {
+    standin = await startReportStandin();
+    standin.setPingAnswer('99999999999');
+    bootPhone('android');
+    const { platformHttpClient } = await import('./http');
+
+    expect(await settledWithin(platformHttpClient.get(`${standin.url}/v3/ping/`), 5000)).toEqual({
+      rejected: 'For input string: "99999999999"',
+    });
+  });
+
+  it.each(PHONES)(
+    '%s: an answer over the size bound fails once the plugin has handed it over',
+    async (platform) => {
+      standin = await startReportStandin();
+      standin.setPingAnswer(JSON.stringify({ isEnabled: false, padding: 'x'.repeat(100_000) }));
+      bootPhone(platform);
+      const { HttpBodyTooLargeError, platformHttpClient } = await import('./http');
+
+      await expect(
+        platformHttpClient.get(`${standin.url}/v3/ping/`, { maxBodyBytes: 64 * 1024 }),
+      ).rejects.toThrow(HttpBodyTooLargeError);
     },
   );
 

@@ -42,6 +42,12 @@ export const PING_INTERVAL_MS = 30 * 60 * 1000;
  */
 export const PING_TIMEOUT_MS = 30 * 1000;
 
+/**
+ * The largest answer of the service that is read. A real answer is a few small fields; a larger
+ * one fails its request unread, so it is neither decoded nor printed whole.
+ */
+export const ANSWER_MAX_BYTES = 64 * 1024;
+
 /** The app's one client of the report service: the periodic ping and the impression reports. */
 export class ReportServiceClient {
   /** Sends the impression reports. */
@@ -205,10 +211,11 @@ async function pingAndApply(client: ReportServiceClient): Promise<void> {
 }
 
 /**
- * A GET of the service, failed once it has waited `PING_TIMEOUT_MS`. The HTTP port is given the
- * same limit and gives the connection up, so a hung request does not keep one of the few the web
- * view allows per host; the client's own bound holds whatever the port does, and an answer that
- * comes later is dropped, so it neither changes anything nor arms a second timer.
+ * A GET of the service, failed once it has waited `PING_TIMEOUT_MS` or when its answer is larger
+ * than `ANSWER_MAX_BYTES`. The HTTP port is given the same time limit and gives the connection up,
+ * so a hung request does not keep one of the few the web view allows per host; the client's own
+ * bound holds whatever the port does, and an answer that comes later is dropped, so it neither
+ * changes anything nor arms a second timer.
  */
 export function getWithinLimit(
   client: ReportServiceClient,
@@ -217,7 +224,7 @@ export function getWithinLimit(
   what: string,
 ): Promise<HttpResponse> {
   return withinMs(
-    http.get(address, { timeoutMs: PING_TIMEOUT_MS }),
+    http.get(address, { timeoutMs: PING_TIMEOUT_MS, maxBodyBytes: ANSWER_MAX_BYTES }),
     PING_TIMEOUT_MS,
     what,
     client.ports,

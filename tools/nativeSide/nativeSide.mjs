@@ -947,7 +947,11 @@ export function nativeSide(win, config, hooks = {}) {
 
   const httpRequests = [];
 
-  /** Android's HttpRequestHandler.parseJSON: JSON values as it decodes them. */
+  /**
+   * Android's HttpRequestHandler.parseJSON: JSON values as it decodes them, and the raw text of a
+   * body that is neither an object nor an array (its JSONException is caught there). An integer
+   * beyond Java's int fails Integer.parseInt, whose NumberFormatException rejects the call.
+   */
   function androidParseJson(text) {
     const t = text.trim();
     if (t === 'null') return null;
@@ -955,8 +959,23 @@ export function nativeSide(win, config, hooks = {}) {
     if (t === 'false') return false;
     if (t.length === 0) return '';
     if (/^".*"$/.test(t)) return t.slice(1, -1);
+    if (/^-?\d+$/.test(t)) {
+      const value = Number(t);
+      if (!Number.isInteger(value) || value > 2147483647 || value < -2147483648) {
+        throw Object.assign(new Error(`For input string: "${t}"`), {
+          code: 'NumberFormatException',
+        });
+      }
+      return value;
+    }
     if (/^-?\d+(\.\d+)?$/.test(t)) return Number(t);
-    return JSON.parse(t);
+    try {
+      const value = JSON.parse(t);
+      if (value !== null && typeof value === 'object') return value;
+    } catch {
+      // Not JSON: parseJSON answers the text as it came.
+    }
+    return text;
   }
 
   const toBase64 = (text) => win.btoa(String.fromCharCode(...new TextEncoder().encode(text)));
@@ -1067,7 +1086,15 @@ export function nativeSide(win, config, hooks = {}) {
               call.reject(message, code);
               return;
             }
-            call.resolve(decodeResponse(raw, o.responseType ?? 'text'));
+            let response;
+            try {
+              response = decodeResponse(raw, o.responseType ?? 'text');
+            } catch (error) {
+              // HttpRequestHandler's own exceptions end in CapacitorHttp's call.reject.
+              call.reject(error.message, error.code);
+              return;
+            }
+            call.resolve(response);
           }),
         (error) => finish(() => call.reject(String(error?.message ?? error))),
       );

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { PaperProps } from '@mui/material/Paper';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { showModalRoute } from '../../toolkit/dialogs';
 import type { AppNavigator } from '../../toolkit/NavigatorView';
 import type { RateChoice, RateDialogOptions } from './storeRatingPrompt';
@@ -22,6 +23,7 @@ export function RatingPromptDialog({
   onChoice: (choice: RateChoice | undefined) => void;
   onBack: () => void;
 }) {
+  const [actionsRef, stacked] = useStackedWhenCrowded();
   return (
     <Dialog
       open
@@ -35,7 +37,18 @@ export function RatingPromptDialog({
       <DialogContent>
         <DialogContentText>{message}</DialogContentText>
       </DialogContent>
-      <DialogActions>
+      <DialogActions
+        ref={actionsRef}
+        data-testid="rating-prompt-actions"
+        sx={[
+          { '& > .MuiButton-root': { whiteSpace: 'nowrap', flexShrink: 0 } },
+          stacked && {
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            '& > :not(style) ~ :not(style)': { marginLeft: 0 },
+          },
+        ]}
+      >
         <Button onClick={() => onChoice('rate')}>RATE</Button>
         <Button onClick={() => onChoice('noThanks')}>NO THANKS</Button>
         <Button onClick={() => onChoice('later')}>MAYBE LATER</Button>
@@ -43,6 +56,51 @@ export function RatingPromptDialog({
     </Dialog>
   );
 }
+
+/**
+ * Whether buttons of these widths fit side by side, `gapPx` apart, in `availablePx`. Labels never
+ * wrap: buttons that do not fit are stacked, one a line, as Material lays out dialog actions.
+ */
+function actionsFitInRow(
+  buttonWidthsPx: readonly number[],
+  gapPx: number,
+  availablePx: number,
+): boolean {
+  const total = buttonWidthsPx.reduce((sum, width) => sum + width, 0);
+  return total + gapPx * Math.max(0, buttonWidthsPx.length - 1) <= availablePx;
+}
+
+/** The actions' element and whether its buttons are stacked, measured again on every resize. */
+function useStackedWhenCrowded(): [(element: HTMLElement | null) => void, boolean] {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [stacked, setStacked] = useState(false);
+  const measure = useCallback(() => {
+    if (!element) return;
+    const style = getComputedStyle(element);
+    // Fractional widths on both sides: a rounded clientWidth could stack buttons that fit.
+    const available =
+      element.getBoundingClientRect().width -
+      parseFloat(style.paddingLeft || '0') -
+      parseFloat(style.paddingRight || '0');
+    const buttons = [...element.children] as HTMLElement[];
+    // A button keeps its own width stacked or not: its label never wraps and it never shrinks.
+    const widths = buttons.map((button) => button.getBoundingClientRect().width);
+    setStacked(!actionsFitInRow(widths, ACTION_GAP_PX, available));
+  }, [element]);
+  useLayoutEffect(() => {
+    if (!element) return;
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    // The dialog's width follows the screen's; a label's width follows its font, which may load late.
+    for (const observed of [element, ...element.children]) observer.observe(observed);
+    return () => observer.disconnect();
+  }, [element, measure]);
+  return [setElement, stacked];
+}
+
+/** MUI's space between dialog actions in a row. */
+const ACTION_GAP_PX = 8;
 
 /** Shows the rating dialog as a modal route; completes with the choice, undefined if dismissed. */
 export function showRatingDialog(

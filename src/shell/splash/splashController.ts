@@ -13,7 +13,9 @@ export interface SplashPorts {
   setTimer(callback: () => void, delayMs: number): TimerHandle;
   clearTimer(handle: TimerHandle): void;
   random(): number;
-  setOverlays(overlays: readonly SystemOverlay[]): unknown;
+  setOverlays(overlays: readonly SystemOverlay[]): Promise<unknown>;
+  /** Sends a failure that was caught to the crash reports. */
+  reportError(error: unknown): void;
 }
 
 // Wrapped so that the clock and timers are looked up at call time (tests swap them in).
@@ -23,6 +25,9 @@ const defaultPorts: SplashPorts = {
   clearTimer: (handle) => clearTimeout(handle),
   random: () => Math.random(),
   setOverlays: (overlays) => setEnabledSystemOverlays(overlays),
+  // Loaded only on a failure: the start-up has loaded the crash reports by then.
+  reportError: (error) =>
+    void import('../../platform/crash').then(({ captureError }) => captureError(error)),
 };
 
 /**
@@ -36,6 +41,7 @@ export class SplashController {
   armedAtMs = 0;
   #armed = false;
   #disposed = false;
+  #overlayFailureReported = false;
   readonly #ports: SplashPorts;
 
   constructor(
@@ -49,11 +55,29 @@ export class SplashController {
 
   /** Hides the system bars, arms the first delay, then follows the pushed delays. */
   initSplashState(): void {
-    void this.#ports.setOverlays([]);
+    this.#setOverlays([]);
     this.armSplashTimer(
       randomIntInRange(this.config.minDelayMs, this.config.maxDelayMs, this.#ports.random),
     );
     this.delaySubscription = this.delays.listen((delayMs) => this.armSplashTimer(delayMs));
+  }
+
+  /**
+   * Moves the bars without waiting: the splash goes on whatever they do. A bar's plugin that is
+   * missing or refuses fails both the hide and the show, one fault: it is reported once.
+   */
+  #setOverlays(overlays: readonly SystemOverlay[]): void {
+    let moved: Promise<unknown>;
+    try {
+      moved = this.#ports.setOverlays(overlays);
+    } catch (error) {
+      moved = Promise.reject(error);
+    }
+    moved.catch((error: unknown) => {
+      if (this.#overlayFailureReported) return;
+      this.#overlayFailureReported = true;
+      this.#ports.reportError(error);
+    });
   }
 
   /** (Re)arms the timer: the first arming waits `delayMs`, later ones what is left of it. */
@@ -83,7 +107,7 @@ export class SplashController {
    */
   disposeSplash(): void {
     this.#disposed = true;
-    void this.#ports.setOverlays(['top', 'bottom']);
+    this.#setOverlays(['top', 'bottom']);
     this.delaySubscription?.cancel();
     if (this.timer !== undefined) this.#ports.clearTimer(this.timer);
     this.timer = undefined;
