@@ -1,4 +1,4 @@
-import type { ConsentService } from '../platform/ads/adNetwork';
+import { CONSENT_STATUS_TIMEOUT_MS, type ConsentService } from '../platform/ads/adNetwork';
 import { realTimers, withinMs, type OneShotTimers } from '../toolkit/timers';
 import { errorText } from '../platform/logs';
 import type { PlatformName } from '../platform/platformInfo';
@@ -14,8 +14,6 @@ export interface ConsentPorts {
   timers?: OneShotTimers;
 }
 
-/** The consent service's status query: a network request of the consent SDK. */
-export const CONSENT_STATUS_TIMEOUT_MS = 10_000;
 /**
  * The form, from its request to the reader's answer: long enough to read and answer it, short
  * enough that a form that never shows does not keep the reader on the splash for good.

@@ -401,6 +401,45 @@ describe('the end of a show', () => {
     expect([completion.mock.calls.length, ad.disposed, s.loadsOf(s.units[0]!)]).toEqual([1, 1, 2]);
   });
 
+  it('holds the navigation of an answered ad kept up well past 5 s until it is dismissed', async () => {
+    const s = setup();
+    const { ad, completion } = await showOne(s);
+    s.advance(100);
+    ad.callbacks!.onImpression(ad);
+
+    s.advance(60_000);
+    expect([completion.mock.calls.length, ad.disposed, s.loadsOf(s.units[0]!)]).toEqual([0, 0, 1]);
+
+    ad.callbacks!.onDismissed(ad);
+    expect([completion.mock.calls.length, ad.disposed, s.loadsOf(s.units[0]!)]).toEqual([1, 1, 2]);
+  });
+
+  it('counts nothing of a show given up at 5 s whose events come 10 s late, not for the next show either', async () => {
+    const s = setup();
+    const unit = s.units[0]!;
+    const { ad: late, completion: first } = await showOne(s);
+    s.advance(5_000);
+    expect(first).toHaveBeenCalledTimes(1);
+    const next = s.loaded(unit);
+
+    s.advance(5_000);
+    late.callbacks!.onImpression(late);
+    expect(s.events).toEqual([]);
+
+    s.advance(INTERVAL);
+    const { taken, completion: second } = await s.navigate();
+    expect(taken).toBe(true);
+    late.callbacks!.onDismissed(late);
+    expect(second).not.toHaveBeenCalled();
+    expect(next.disposed).toBe(0);
+
+    next.callbacks!.onImpression(next);
+    next.callbacks!.onDismissed(next);
+    expect(s.events).toEqual(['v3-imp-interstitial-ad {"name":"adMobInterstitial"}']);
+    expect(s.devLogs).toEqual(['Admob interstitial imp Ad(i1) loaded: null']);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it.each([
     { name: 'shown', answer: (ad: FakeInterstitialAd) => ad.callbacks!.onImpression(ad) },
     {

@@ -157,6 +157,9 @@ export class InterstitialManager implements NavigationListener, InterstitialCont
   buildInterstitialContentCallbacks(unit: AdMobInterstitialUnit): InterstitialFullScreenCallbacks {
     return {
       onImpression: (ad) => {
+        // A show given up at the bound is over for the reader: a late impression of it is no
+        // impression of any show, this one's or a later one's.
+        if (this.#ended.has(ad)) return;
         this.#answered(ad);
         this.onInterstitialImpression(unit, ad);
       },

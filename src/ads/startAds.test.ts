@@ -173,6 +173,19 @@ describe('startAds', () => {
     expect(h.calls.includes('tracking')).toBe(tracking);
   });
 
+  it('on iOS ends with a failing tracking request: no consent, no network, nothing handed on', async () => {
+    const h = harness('ios', undefined, {
+      ads: { tracking: () => Promise.reject(new Error('tracking unavailable')) },
+    });
+
+    await expect(h.run()).rejects.toThrow('tracking unavailable');
+
+    expect(h.calls).toEqual(['tracking']);
+    expect(h.navigation.listeners).toEqual([]);
+    expect(interstitialManagerInstance().units).toEqual([]);
+    expect(h.pingUrls).toHaveLength(1);
+  });
+
   it('on iOS looks at the native, then the interstitial, then the banner units before tracking', async () => {
     const h = harness('ios', { banner: ['b1'] });
     const reads: string[] = [];

@@ -2,11 +2,12 @@ import { AdMobBannerUnit } from '../config/adUnits';
 import type { AdNetworkInitialisers, AdUnitConfig, AppConfig } from '../config/records';
 import { settings } from '../config/settings';
 import { navigationServiceInstance, type NavigationService } from '../navigation/navigationService';
-import type {
-  AdapterStatus,
-  AdNetwork,
-  AdNetworkInitStatus,
-  AdPlatform,
+import {
+  NETWORK_INIT_TIMEOUT_MS,
+  type AdapterStatus,
+  type AdNetwork,
+  type AdNetworkInitStatus,
+  type AdPlatform,
 } from '../platform/ads/adNetwork';
 import { adPlatform } from '../platform/ads/adPlatform';
 import { androidSdkLevel } from '../platform/device';
@@ -50,7 +51,6 @@ export interface StartAdsPorts {
 
 /** Below this Android SDK level no advertising runs at all. */
 export const MIN_ANDROID_SDK_LEVEL = 20;
-export const NETWORK_INIT_TIMEOUT_MS = 3000;
 /** The device-information query: answered at once by the platform, or never. */
 export const SDK_LEVEL_TIMEOUT_MS = 5_000;
 /** The tracking dialog, from its request to the reader's answer. */

@@ -3,16 +3,27 @@ import type { AndroidQueries, PluginHeader } from './shellRules.d.mts';
 
 export type PhonePlatform = 'android' | 'ios';
 
+/** The consent information the UMP SDK stores on the device between launches. */
+export interface ConsentRemembered {
+  geography: 'EEA' | 'notEEA';
+  obtained: boolean;
+}
+
 /** The answers of the simulated AdMob SDK and consent service. */
 export interface AdMobSimConfig {
   consent: {
     /** Where the device is: consent is required in the EEA only. */
     geography: 'EEA' | 'notEEA';
-    requestMs: number;
+    /** null: the consent information request never completes. */
+    requestMs: number | null;
     /** What the user does with the consent form; 'wait' leaves it to `answerConsentForm`. */
     formAnswer: 'consent' | 'decline' | 'error' | 'wait';
     formAnswerMs: number;
+    /** What the consent SDK kept from earlier launches (`state().admob.consentRemembered`). */
+    remembered: ConsentRemembered | null;
   };
+  /** 'never': `initialize` is never answered and hands the plugin nothing. */
+  initialize: 'ok' | 'never';
   /** iOS App Tracking Transparency. */
   tracking: {
     status: 'notDetermined' | 'authorized' | 'denied' | 'restricted';
@@ -24,6 +35,8 @@ export interface AdMobSimConfig {
     loadMs: number;
     /** 'never': showInterstitial is never answered. */
     show: 'ok' | 'fail' | 'never';
+    /** From the show to the ad on screen (its "showed" event); the dismissal comes after it. */
+    showedAfterMs: number;
     /** When the user closes a shown ad; null: only `closeInterstitial` does. */
     closeAfterMs: number | null;
   };
@@ -140,6 +153,8 @@ export interface NativeSideState {
     consentStatus: 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
     consentFormsShown: number;
     consentFormOnScreen: boolean;
+    /** What the consent SDK keeps for the next launch; null before its first request. */
+    consentRemembered: ConsentRemembered | null;
     trackingStatus: string;
     trackingRequests: number;
     interstitialLoaded: boolean;

@@ -649,11 +649,14 @@ export function nativeSide(win, config, hooks = {}) {
 
   // ---- AdMob (@capacitor-community/admob) -----------------------------------------------------
 
+  // The UMP SDK keeps the consent information on the device (SharedPreferences, UserDefaults):
+  // a launch starts from what the last one left.
+  const remembered = settings.admob.consent.remembered;
   const admobState = {
     initialized: false,
-    consentRequested: false,
-    consentObtained: false,
-    consentGeography: null,
+    consentRequested: !!remembered,
+    consentObtained: !!remembered?.obtained,
+    consentGeography: remembered?.geography ?? null,
     consentForm: null,
     consentFormsShown: 0,
     trackingStatus: settings.admob.tracking.status,
@@ -747,6 +750,8 @@ export function nativeSide(win, config, hooks = {}) {
 
   const admob = {
     initialize(call) {
+      // 'never': the call is lost before it runs (a main thread that never gets to it).
+      if (settings.admob.initialize === 'never') return;
       admobState.initialized = true;
       call.resolve();
     },
@@ -771,6 +776,8 @@ export function nativeSide(win, config, hooks = {}) {
     requestConsentInfo(call) {
       const { consent } = settings.admob;
       const debug = Number(call.options.debugGeography ?? 0);
+      // null: the SDK's request to its server never completes.
+      if (consent.requestMs === null) return;
       later(() => {
         admobState.consentRequested = true;
         admobState.consentGeography =
@@ -870,6 +877,8 @@ export function nativeSide(win, config, hooks = {}) {
       }
       ad.shown = true;
       void (async () => {
+        // A slow device: the ad's screen, and with it every event of this show, comes late.
+        if (interstitial.showedAfterMs > 0) await sleep(interstitial.showedAfterMs);
         // On Android the ad is a translucent activity over this one: onPause without onStop.
         if (isAndroid) await android.onPause();
         admobState.interstitialOnScreen = ad;
@@ -1257,6 +1266,9 @@ export function nativeSide(win, config, hooks = {}) {
         consentStatus: consentStatus(),
         consentFormsShown: admobState.consentFormsShown,
         consentFormOnScreen: !!admobState.consentForm,
+        consentRemembered: admobState.consentRequested
+          ? { geography: admobState.consentGeography, obtained: admobState.consentObtained }
+          : null,
         trackingStatus: admobState.trackingStatus,
         trackingRequests: admobState.trackingRequests,
         interstitialLoaded: !!admobState.interstitial && !admobState.interstitial.shown,

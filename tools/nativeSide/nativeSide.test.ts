@@ -476,6 +476,38 @@ describe('AdMob', () => {
     await expect(shown).resolves.toMatchObject({ status: 'OBTAINED', canRequestAds: true });
   });
 
+  it.each(PLATFORMS)(
+    '%s: the consent answer is remembered between launches; one never given is still due',
+    async (platform) => {
+      const launch = async (overrides: NativeSideOverrides) => {
+        const { sim } = await boot(platform, {
+          admob: { consent: { formAnswerMs: 10, ...overrides.admob?.consent } },
+        });
+        const { AdMob } = await import('@capacitor-community/admob');
+        await AdMob.initialize();
+        return { sim, AdMob };
+      };
+
+      const first = await launch({});
+      expect(first.sim.state().admob.consentRemembered).toBeNull();
+      await first.AdMob.requestConsentInfo();
+      // Quit before the form: nothing answered, so the next launch still needs it.
+      const unanswered = first.sim.state().admob.consentRemembered;
+      expect(unanswered).toEqual({ geography: 'EEA', obtained: false });
+
+      const second = await launch({ admob: { consent: { remembered: unanswered } } });
+      expect((await second.AdMob.requestConsentInfo()).status).toBe('REQUIRED');
+      await second.AdMob.showConsentForm();
+      const answered = second.sim.state().admob.consentRemembered;
+
+      const third = await launch({ admob: { consent: { remembered: answered } } });
+      expect(third.sim.state().admob.consentStatus).toBe('OBTAINED');
+      expect((await third.AdMob.requestConsentInfo()).status).toBe('OBTAINED');
+      await expect(third.AdMob.showConsentForm()).resolves.toMatchObject({ status: 'OBTAINED' });
+      expect(third.sim.state().admob.consentFormsShown).toBe(0);
+    },
+  );
+
   it.each<{ platform: PhonePlatform; sequence: string[] }>([
     {
       platform: 'android',

@@ -5,6 +5,11 @@
  * only these types; `adPlatform()` chooses the adapter once.
  */
 
+/** The network's initialisation: how long start-up, and the iOS consent form, wait for it. */
+export const NETWORK_INIT_TIMEOUT_MS = 3000;
+/** The consent service's status query: a network request of the consent SDK. */
+export const CONSENT_STATUS_TIMEOUT_MS = 10_000;
+
 /** The consent service's answer to a status query; `undetermined`: it could give no answer. */
 export type ConsentStatus = 'required' | 'notRequired' | 'obtained' | 'undetermined';
 

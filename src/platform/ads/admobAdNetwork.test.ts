@@ -14,6 +14,7 @@ import {
   type AdPlatform,
   type InterstitialAd,
 } from './adNetwork';
+import { errorText } from '../logs';
 import { createAdMobPlatform } from './admobAdNetwork';
 import {
   ADMOB_BANNER,
@@ -25,6 +26,8 @@ import {
 
 type Listener = (info?: unknown) => void;
 
+const never = () => new Promise<never>(() => undefined);
+
 const NO_FILL = { code: 3, message: 'No fill' };
 const BUSY = { code: 1, message: 'Busy' };
 
@@ -34,6 +37,9 @@ class FakeAdMob implements AdMobPluginApi {
   readonly listeners = new Map<string, Set<Listener>>();
   consentInfo = { status: 'REQUIRED', isConsentFormAvailable: true };
   formStatus = 'OBTAINED';
+  /** Whether `initialize` and `requestConsentInfo` answer at all. */
+  initializeAnswers = true;
+  consentInfoAnswers = true;
   /** Outcome of `prepareInterstitial`; by default it answers through events only. */
   prepare: () => Promise<{ adUnitId: string }> = () => new Promise(() => undefined);
   showInterstitialOutcome: () => Promise<void> = async () => undefined;
@@ -44,12 +50,14 @@ class FakeAdMob implements AdMobPluginApi {
   }
   async initialize() {
     this.#record('initialize');
+    if (!this.initializeAnswers) await never();
   }
   async requestTrackingAuthorization() {
     this.#record('requestTrackingAuthorization');
   }
   async requestConsentInfo(options?: object) {
     this.#record('requestConsentInfo', options ? [options] : []);
+    if (!this.consentInfoAnswers) await never();
     return this.consentInfo;
   }
   async showConsentForm() {
@@ -246,6 +254,88 @@ describe('start-up services', () => {
     },
   );
 
+  it.each<{
+    name: string;
+    platform: 'android' | 'ios';
+    hang: Partial<FakeAdMob>;
+    ask: (ads: AdPlatform) => Promise<unknown>;
+    boundMs: number;
+    error: string;
+  }>([
+    {
+      name: 'iOS: a hung initialize fails the form after the network’s 3 s, and shows none',
+      platform: 'ios',
+      hang: { initializeAnswers: false },
+      ask: (ads) => ads.consent.showConsentForm(false, 'DEVICE-1'),
+      boundMs: 3_000,
+      error: 'NoAnswerError: The AdMob initialize got no answer within 3000 ms',
+    },
+    {
+      name: 'Android: a hung status query fails the form after 10 s',
+      platform: 'android',
+      hang: { consentInfoAnswers: false },
+      ask: (ads) => ads.consent.showConsentForm(false, 'DEVICE-1'),
+      boundMs: 10_000,
+      error: 'NoAnswerError: The consent status got no answer within 10000 ms',
+    },
+    {
+      name: 'iOS: a hung status query fails the form after 10 s',
+      platform: 'ios',
+      hang: { consentInfoAnswers: false },
+      ask: (ads) => ads.consent.showConsentForm(false, 'DEVICE-1'),
+      boundMs: 10_000,
+      error: 'NoAnswerError: The consent status got no answer within 10000 ms',
+    },
+    {
+      name: 'a hung status query fails the status after 10 s',
+      platform: 'ios',
+      hang: { consentInfoAnswers: false },
+      ask: (ads) => ads.consent.fetchConsentStatus(),
+      boundMs: 10_000,
+      error: 'NoAnswerError: The consent status got no answer within 10000 ms',
+    },
+  ])('$name', async ({ platform, hang, ask, boundMs, error }) => {
+    vi.useFakeTimers();
+    try {
+      const { admob, ads } = setUp(platform);
+      Object.assign(admob, hang);
+      let outcome: string | undefined;
+      ask(ads).then(
+        (value) => (outcome = `answered ${String(value)}`),
+        (e: unknown) => (outcome = `failed ${errorText(e)}`),
+      );
+
+      await vi.advanceTimersByTimeAsync(boundMs - 1);
+      expect(outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+
+      expect(outcome).toBe(`failed ${error}`);
+      expect(admob.calls).not.toContain('showConsentForm');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('iOS: after the form gave up on initialize, the network’s wait for the same call ends at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const { admob, ads } = setUp('ios');
+      admob.initializeAnswers = false;
+      const form = ads.consent.showConsentForm(false, 'DEVICE-1').catch(() => 'gave up');
+      await vi.advanceTimersByTimeAsync(3_000);
+      expect(await form).toBe('gave up');
+
+      let outcome: string | undefined;
+      ads.network.initialize().catch((e: unknown) => (outcome = errorText(e)));
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(outcome).toBe('NoAnswerError: The AdMob initialize got no answer within 3000 ms');
+      expect(admob.calls.filter((call) => call === 'initialize')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('asks for the consent of the test geography in test mode', async () => {
     const { admob, ads } = setUp();
     await ads.consent.showConsentForm(true, 'DEVICE-1');
@@ -316,6 +406,35 @@ describe('interstitials', () => {
     expect(log.slice(1)).toEqual(['show failed 1 Busy']);
     await settle();
     expect(admob.listenerCount()).toBe(0);
+  });
+
+  it('keeps the events of a show given up for that show alone: the next show waits for its end', async () => {
+    const { admob, ads } = setUp();
+    const givenUp = await loadInterstitial(admob, ads, 'unit-a');
+    await givenUp.ad.show();
+    await givenUp.ad.dispose();
+
+    // Asked for while the plugin still has the earlier show out: refused, the plugin untouched.
+    const early = await loadInterstitial(admob, ads, 'unit-b');
+    await early.ad.show();
+    expect(early.log.slice(1)).toEqual([
+      'show failed 4 An earlier interstitial has not left the screen',
+    ]);
+    expect(admob.calls.filter((call) => call === 'showInterstitial')).toHaveLength(1);
+
+    // The given-up show's late events.
+    admob.emit(ADMOB_EVENTS.interstitialShowed);
+    admob.emit(ADMOB_EVENTS.interstitialDismissed);
+    await settle();
+    expect(admob.listenerCount()).toBe(0);
+
+    const next = await loadInterstitial(admob, ads, 'unit-c');
+    await next.ad.show();
+    admob.emit(ADMOB_EVENTS.interstitialShowed);
+    admob.emit(ADMOB_EVENTS.interstitialDismissed);
+
+    expect(next.log.slice(1)).toEqual(['impression', 'dismissed']);
+    expect([givenUp.log.slice(1), early.log.length]).toEqual([[], 2]);
   });
 
   it('fails the show of an ad that a later load replaced in the plugin', async () => {

@@ -1,14 +1,17 @@
-import type {
-  AdError,
-  AdPlatform,
-  AdResponseInfo,
-  BannerAd,
-  BannerAdOptions,
-  ConsentStatus,
-  InterstitialAd,
-  InterstitialFullScreenCallbacks,
-  InterstitialLoadCallbacks,
-  NativeAd,
+import { NoAnswerError, realTimers, withinMs, type OneShotTimers } from '../../toolkit/timers';
+import {
+  CONSENT_STATUS_TIMEOUT_MS,
+  NETWORK_INIT_TIMEOUT_MS,
+  type AdError,
+  type AdPlatform,
+  type AdResponseInfo,
+  type BannerAd,
+  type BannerAdOptions,
+  type ConsentStatus,
+  type InterstitialAd,
+  type InterstitialFullScreenCallbacks,
+  type InterstitialLoadCallbacks,
+  type NativeAd,
 } from './adNetwork';
 import {
   ADMOB_BANNER,
@@ -26,9 +29,15 @@ export interface AdMobPlatformOptions {
   readonly platform: 'android' | 'ios';
   /** The plugin, asked for on first use. */
   readonly plugin: PluginSource;
+  /** The bounds on plugin calls that may never answer (the global timers by default). */
+  readonly timers?: OneShotTimers;
 }
 
 const NOT_READY: AdError = Object.freeze({ code: 4, message: 'The ad is not ready to be shown' });
+const EARLIER_SHOW: AdError = Object.freeze({
+  code: 4,
+  message: 'An earlier interstitial has not left the screen',
+});
 const NO_NATIVE: AdError = Object.freeze({
   code: 0,
   message: 'Native ads are not available through the AdMob plugin',
@@ -91,20 +100,44 @@ class ListenerGroup {
  * the ad that owns the plugin's slot. It has no adapter map (initialisation answers an empty one)
  * and no native ads (their loads fail).
  */
-export function createAdMobPlatform({ platform, plugin }: AdMobPlatformOptions): AdPlatform {
+export function createAdMobPlatform({
+  platform,
+  plugin,
+  timers = realTimers,
+}: AdMobPlatformOptions): AdPlatform {
   let pluginOnce: Promise<AdMobPluginRef> | undefined;
   const getPlugin: PluginSource = () => (pluginOnce ??= plugin());
   // The plugin's `initialize` is also what hands it the app's view on iOS: its consent form
-  // answers "No ViewController" before it. One call serves the consent form and the network.
+  // answers "No ViewController" before it. One call serves the consent form and the network, and
+  // one 3-s bound from that call serves both: the form's wait for it is no longer than the
+  // network's own.
   let initialised: Promise<void> | undefined;
   const initialiseOnce = (): Promise<void> => {
-    const pending = (initialised ??= getPlugin().then(({ admob }) => admob.initialize()));
-    pending.catch(() => {
-      if (initialised === pending) initialised = undefined;
+    const pending = (initialised ??= withinMs(
+      getPlugin().then(({ admob }) => admob.initialize()),
+      NETWORK_INIT_TIMEOUT_MS,
+      'The AdMob initialize',
+      timers,
+    ));
+    pending.catch((error: unknown) => {
+      // A call without an answer is still out: asking again would only wait as long again.
+      if (initialised === pending && !(error instanceof NoAnswerError)) initialised = undefined;
     });
     return pending;
   };
-  const slots: Slots = { interstitial: null, banner: null };
+  // The consent SDK's status query, which the form step also starts with: bounded on its own, so
+  // no answer to it is waited for as long as the form's reader is.
+  const requestConsentInfo = (
+    admob: AdMobPluginApi,
+    options?: Parameters<AdMobPluginApi['requestConsentInfo']>[0],
+  ) =>
+    withinMs(
+      admob.requestConsentInfo(options),
+      CONSENT_STATUS_TIMEOUT_MS,
+      'The consent status',
+      timers,
+    );
+  const slots: Slots = { interstitial: null, showing: null, banner: null };
   // Loads one after the other: the plugin's events do not say which request they answer.
   let interstitialLoads: Promise<void> = Promise.resolve();
 
@@ -134,10 +167,10 @@ export function createAdMobPlatform({ platform, plugin }: AdMobPlatformOptions):
     },
     consent: {
       fetchConsentStatus: async () =>
-        consentStatusOf((await (await getPlugin()).admob.requestConsentInfo()).status),
+        consentStatusOf((await requestConsentInfo((await getPlugin()).admob)).status),
       showConsentForm: async (testMode, testDeviceId) => {
         const { admob } = await getPlugin();
-        const info = await admob.requestConsentInfo({
+        const info = await requestConsentInfo(admob, {
           testDeviceIdentifiers: [testDeviceId],
           ...(testMode ? { debugGeography: ADMOB_CONSENT.debugGeographyEea } : {}),
         });
@@ -159,6 +192,11 @@ export function createAdMobPlatform({ platform, plugin }: AdMobPlatformOptions):
 interface Slots {
   /** The loaded interstitial the plugin holds; a later load replaces it. */
   interstitial: AdMobInterstitial | null;
+  /**
+   * The interstitial whose show the plugin has not ended yet (no dismissed or failed-to-show
+   * event), even when the app has given it up: every full-screen event is its own.
+   */
+  showing: AdMobInterstitial | null;
   /** The banner whose overlay the plugin shows. */
   banner: AdMobBanner | null;
 }
@@ -203,10 +241,17 @@ async function loadInterstitial(
   });
 }
 
+/**
+ * A loaded interstitial. The plugin's full-screen events carry no show id, so one show at a time
+ * owns them: from the show's call to its dismissed or failed-to-show event. A show the app gives
+ * up (disposed while on screen) keeps its listeners to that end, and its events count for
+ * nothing; a show asked for meanwhile fails at once, without reaching the plugin, since its
+ * events could not be told from the earlier one's.
+ */
 class AdMobInterstitial implements InterstitialAd {
   readonly responseInfo: AdResponseInfo;
   #callbacks: InterstitialFullScreenCallbacks | null = null;
-  #state: 'ready' | 'onScreen' | 'done' = 'ready';
+  #state: 'ready' | 'onScreen' | 'givenUp' | 'done' = 'ready';
   #listeners: ListenerGroup | null = null;
 
   constructor(
@@ -228,18 +273,17 @@ class AdMobInterstitial implements InterstitialAd {
   async show(): Promise<void> {
     if (this.#state !== 'ready' || this.slots.interstitial !== this) {
       // Shown already, disposed, or replaced in the plugin by a later load.
-      this.#state = 'done';
-      await Promise.resolve();
-      this.#callbacks?.onShowFailed(this, NOT_READY);
-      return;
+      return this.#refuse(NOT_READY);
     }
+    if (this.slots.showing !== null) return this.#refuse(EARLIER_SHOW);
     this.#state = 'onScreen';
     this.slots.interstitial = null;
+    this.slots.showing = this;
     let admob: AdMobPluginApi;
     try {
       admob = (await this.getPlugin()).admob;
     } catch (error) {
-      this.#finish((c) => c?.onShowFailed(this, toAdError(error)));
+      this.#end((c) => c?.onShowFailed(this, toAdError(error)));
       return;
     }
     const listeners = new ListenerGroup(admob);
@@ -247,21 +291,28 @@ class AdMobInterstitial implements InterstitialAd {
     listeners.add(ADMOB_EVENTS.interstitialShowed, () => {
       if (this.#state === 'onScreen') this.#callbacks?.onImpression(this);
     });
-    listeners.add(ADMOB_EVENTS.interstitialDismissed, () =>
-      this.#finish((c) => c?.onDismissed(this)),
-    );
+    listeners.add(ADMOB_EVENTS.interstitialDismissed, () => this.#end((c) => c?.onDismissed(this)));
     listeners.add(ADMOB_EVENTS.interstitialFailedToShow, (error) =>
-      this.#finish((c) => c?.onShowFailed(this, toAdError(error))),
+      this.#end((c) => c?.onShowFailed(this, toAdError(error))),
     );
     try {
       await listeners.ready();
+      // Given up before the plugin was asked: nothing is on its way.
+      if (this.#state !== 'onScreen') return this.#end(() => undefined);
       await admob.showInterstitial();
     } catch (error) {
-      this.#finish((c) => c?.onShowFailed(this, toAdError(error)));
+      // A refused call shows nothing, so no event of this show follows.
+      this.#end((c) => c?.onShowFailed(this, toAdError(error)));
     }
   }
 
   async dispose(): Promise<void> {
+    if (this.#state === 'onScreen') {
+      // Given up while the plugin may still show it: its events are awaited, and dropped.
+      this.#state = 'givenUp';
+      return;
+    }
+    if (this.#state === 'givenUp') return;
     this.#state = 'done';
     this.#listeners?.removeAll();
     this.#listeners = null;
@@ -272,12 +323,21 @@ class AdMobInterstitial implements InterstitialAd {
     return `AdMobInterstitialAd(${this.adUnitId})`;
   }
 
-  #finish(answer: (callbacks: InterstitialFullScreenCallbacks | null) => void): void {
-    if (this.#state !== 'onScreen') return;
+  async #refuse(error: AdError): Promise<void> {
+    this.#state = 'done';
+    await Promise.resolve();
+    this.#callbacks?.onShowFailed(this, error);
+  }
+
+  /** The show is over for the plugin; only a show still on screen for the app is answered. */
+  #end(answer: (callbacks: InterstitialFullScreenCallbacks | null) => void): void {
+    if (this.#state !== 'onScreen' && this.#state !== 'givenUp') return;
+    const answered = this.#state === 'onScreen';
     this.#state = 'done';
     this.#listeners?.removeAll();
     this.#listeners = null;
-    answer(this.#callbacks);
+    if (this.slots.showing === this) this.slots.showing = null;
+    if (answered) answer(this.#callbacks);
   }
 }
 
