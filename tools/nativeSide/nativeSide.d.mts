@@ -27,11 +27,19 @@ export interface AdMobSimConfig {
     /** When the user closes a shown ad; null: only `closeInterstitial` does. */
     closeAfterMs: number | null;
   };
+  /** 'never': initialize is never answered; 'fail': it rejects. Either way nothing is set up. */
+  initialize: { answer: 'ok' | 'fail' | 'never' };
   banner: {
     load: 'fill' | 'noFill';
     loadMs: number;
     impression: boolean;
     impressionAfterMs: number;
+    /** The impression is reported just before "loaded" (events out of order). */
+    impressionFirst: boolean;
+    /** Android: 'fail' rejects hideBanner as BannerExecutor's catch does. */
+    hide: 'ok' | 'fail';
+    /** Android: how long work posted to the UI thread waits there. */
+    uiThreadMs: number;
   };
 }
 
@@ -144,6 +152,7 @@ export interface NativeSideState {
     trackingRequests: number;
     interstitialLoaded: boolean;
     interstitialOnScreen: boolean;
+    /** Android: BannerExecutor's one AdView; iOS: its current `bannerView`. */
     banner: {
       adUnitId: string;
       width: number;
@@ -151,7 +160,11 @@ export interface NativeSideState {
       hidden: boolean;
       loaded: boolean;
     } | null;
+    /** The unit of every banner the user sees now. */
+    bannersOnScreen: string[];
   };
+  /** The fatal exception that ended the app (nothing answers after it), or null. */
+  crash: string | null;
   /** Store review sheets actually shown. */
   reviewSheets: number;
   /** AppLauncher.openUrl calls and whether another app opened. */
