@@ -483,6 +483,47 @@ describe('banners', () => {
     expect(admob.calls.slice(2)).toEqual(['hideBanner']);
   });
 
+  it('iOS: a view removed before its ad holds the next one until the ad comes, and is taken down then', async () => {
+    const { admob, ads } = await initialised('ios');
+    const gone = bannerOf(ads, 'unit-1');
+    await gone.banner.load();
+    await vi.waitFor(() => expect(admob.calls).toEqual([SHOW('unit-1')]));
+    await gone.banner.dispose();
+    const next = bannerOf(ads, 'unit-2');
+    await next.banner.load();
+    await settle();
+    expect(admob.calls).toEqual([SHOW('unit-1'), 'removeBanner']);
+
+    // The removed view's ad arrives: the plugin puts it up, the adapter takes it down.
+    admob.emit(ADMOB_EVENTS.bannerLoaded);
+    await vi.waitFor(() => expect(admob.calls).toHaveLength(4));
+    expect(admob.calls.slice(2)).toEqual(['removeBanner', SHOW('unit-2')]);
+    expect(gone.log).toEqual([]);
+  });
+
+  it('iOS: a view whose ad arrived while its removal was under way holds nothing back', async () => {
+    const { admob, ads } = await initialised('ios');
+    const gone = bannerOf(ads, 'unit-1');
+    await gone.banner.load();
+    await vi.waitFor(() => expect(admob.calls).toEqual([SHOW('unit-1')]));
+    let answerRemoval = () => {};
+    admob.removeBanner = () => {
+      admob.calls.push('removeBanner');
+      return new Promise<void>((done) => (answerRemoval = done));
+    };
+
+    const disposing = gone.banner.dispose();
+    await vi.waitFor(() => expect(admob.calls).toContain('removeBanner'));
+    // Arrived, and so on screen, where the removal under way finds it.
+    admob.emit(ADMOB_EVENTS.bannerLoaded);
+    answerRemoval();
+    await disposing;
+    const next = bannerOf(ads, 'unit-2');
+    await next.banner.load();
+
+    await vi.waitFor(() => expect(admob.calls.at(-1)).toBe(SHOW('unit-2')));
+  });
+
   it.each(['android', 'ios'] as const)(
     '%s: before initialize has answered no banner call is made, and the load fails',
     async (platform) => {

@@ -118,6 +118,7 @@ export function createAdMobPlatform({
   const slots: Slots = {
     interstitial: null,
     banner: null,
+    viewOwner: null,
     bannerCalls: new BannerCalls(platform, getPlugin, () => hasInitialised, timers),
   };
   // Loads one after the other: the plugin's events do not say which request they answer.
@@ -176,6 +177,8 @@ interface Slots {
   interstitial: AdMobInterstitial | null;
   /** The banner whose overlay the plugin shows. */
   banner: AdMobBanner | null;
+  /** The banner whose view the plugin was last asked for: the banner events are its view's. */
+  viewOwner: AdMobBanner | null;
   bannerCalls: BannerCalls;
 }
 
@@ -353,9 +356,9 @@ class BannerCalls {
     onAir: () => void,
   ): Promise<boolean> {
     if (this.#androidView) await this.removeView(admob);
-    if (this.#iosStray) await this.#iosStray;
+    while (this.#iosStray) await this.#iosStray;
     if (!stillWanted()) return false;
-    this.#androidView = true;
+    this.#androidView = this.platform === 'android';
     onAir();
     await admob.showBanner(options);
     return true;
@@ -378,20 +381,13 @@ class BannerCalls {
     this.#androidView = false;
   }
 
-  /** A view whose `showBanner` was sent was removed before its ad arrived. */
-  removedBeforeArrival(admob: AdMobPluginApi): void {
-    if (this.platform !== 'ios' || this.#iosStray) return;
-    const listeners = new ListenerGroup(admob);
-    this.#iosStray = new Promise<void>((done) => {
-      const settled = (removeIt: boolean) => {
-        listeners.removeAll();
-        this.#iosStray = null;
-        if (removeIt) void admob.removeBanner().catch(() => undefined);
-        done();
-      };
-      listeners.add(ADMOB_EVENTS.bannerLoaded, () => settled(true));
-      listeners.add(ADMOB_EVENTS.bannerFailedToLoad, () => settled(false));
-    });
+  readonly isIos = (): boolean => this.platform === 'ios';
+
+  /** iOS: the next view is asked for only once `settled` (a removed view dealt with) resolves. */
+  holdUntil(settled: Promise<void>): void {
+    const stray = (this.#iosStray = settled.then(() => {
+      if (this.#iosStray === stray) this.#iosStray = null;
+    }));
   }
 
   #listen(admob: AdMobPluginApi): Promise<unknown> {
@@ -417,13 +413,16 @@ class BannerCalls {
  * A banner as the plugin's native overlay at the bottom of the screen; the host only reserves its
  * room. The plugin shows one banner at a time: the banner that last asked for the overlay owns it,
  * and a covered banner that becomes visible again asks for it anew. A banner's events count only
- * once its own view was asked for (`#onAir`): until then they are the previous view's.
+ * once its own view was asked for (`viewOwner`): until then they are the previous view's.
  */
 class AdMobBanner implements BannerAd {
   readonly responseInfo = null;
   #state: 'created' | 'loading' | 'loaded' | 'failed' | 'disposed' = 'created';
   #visible = true;
-  #onAir = false;
+  /** Whether its view's ad (or its failure) has been reported. */
+  #arrived = false;
+  /** iOS: removed before its ad arrived, the view still to be taken down when the ad comes. */
+  #stray: { admob: AdMobPluginApi; settle: () => void } | null = null;
   /** Whether the banner has asked for the overlay once (its load has got that far). */
   #hasAsked = false;
   #listeners: ListenerGroup | null = null;
@@ -452,6 +451,14 @@ class AdMobBanner implements BannerAd {
     const listeners = new ListenerGroup(admob);
     this.#listeners = listeners;
     listeners.add(ADMOB_EVENTS.bannerLoaded, () => {
+      if (this.#stray) {
+        // Up on screen now, where removeBanner finds it.
+        void this.#stray.admob.removeBanner().catch(() => undefined);
+        this.#endStray();
+        return;
+      }
+      if (this.slots.viewOwner !== this) return;
+      this.#arrived = true;
       if (!this.#ownsView()) return;
       // iOS puts the banner view on screen only when its ad arrives: a hide asked for before
       // found nothing to hide, so it is asked again now.
@@ -461,6 +468,9 @@ class AdMobBanner implements BannerAd {
       this.options.listener.onLoaded(this);
     });
     listeners.add(ADMOB_EVENTS.bannerFailedToLoad, (error) => {
+      if (this.#stray) return this.#endStray();
+      if (this.slots.viewOwner !== this) return;
+      this.#arrived = true;
       if (this.#ownsView()) this.#failed(error);
     });
     listeners.add(ADMOB_EVENTS.bannerImpression, () => {
@@ -494,20 +504,26 @@ class AdMobBanner implements BannerAd {
 
   async dispose(): Promise<void> {
     if (this.#isDisposed()) return;
-    const arrived = this.#state !== 'loading';
     this.#state = 'disposed';
-    this.#listeners?.removeAll();
-    this.#listeners = null;
-    if (this.slots.banner !== this) return;
-    this.slots.banner = null;
-    if (!this.#onAir) return;
+    const ownsView = this.#ownsView();
+    if (this.slots.banner === this) this.slots.banner = null;
+    if (!ownsView) {
+      this.#removeListeners();
+      return;
+    }
     const calls = this.slots.bannerCalls;
     await calls
       .run(async (admob) => {
         await calls.removeView(admob);
-        if (!arrived) calls.removedBeforeArrival(admob);
+        // iOS answers on its main queue after every event sent before: no ad reported yet means
+        // none has arrived, and the view will come up when it does. This banner's listeners,
+        // still in place, take it down then.
+        if (calls.isIos() && !this.#arrived) {
+          calls.holdUntil(new Promise((settle) => (this.#stray = { admob, settle })));
+        }
       })
       .catch(() => undefined);
+    if (!this.#stray) this.#removeListeners();
   }
 
   toString(): string {
@@ -518,14 +534,25 @@ class AdMobBanner implements BannerAd {
     return this.#state === 'disposed';
   }
 
+  #removeListeners(): void {
+    this.#listeners?.removeAll();
+    this.#listeners = null;
+  }
+
+  #endStray(): void {
+    const stray = this.#stray;
+    this.#stray = null;
+    this.#removeListeners();
+    stray?.settle();
+  }
+
   #ownsView(): boolean {
-    return this.slots.banner === this && this.#onAir;
+    return this.slots.banner === this && this.slots.viewOwner === this;
   }
 
   #takeOverlay(): void {
     this.slots.banner = this;
     this.#hasAsked = true;
-    this.#onAir = false;
     this.slots.bannerCalls
       .run((admob) =>
         this.slots.bannerCalls.showNewView(
@@ -536,7 +563,10 @@ class AdMobBanner implements BannerAd {
             position: ADMOB_BANNER.position,
           },
           () => this.slots.banner === this && !this.#isDisposed(),
-          () => (this.#onAir = true),
+          () => {
+            this.slots.viewOwner = this;
+            this.#arrived = false;
+          },
         ),
       )
       .then(
