@@ -965,10 +965,15 @@ export function nativeSide(win, config, hooks = {}) {
       }
       // iOS: nothing at all without the root view controller.
       if (!iosHasPlugin()) return;
-      // The new view becomes `bannerView` first, so the view taken off screen keeps its delegate
-      // (and, no longer held, goes); the new one gets the delegate after its load starts.
+      // The new view becomes `bannerView` first, so the view taken off screen keeps its delegate;
+      // but nothing holds the old view any more (it is in no view, and the delegate is weak), so
+      // it goes, with its load. The new one gets the delegate after its load starts.
+      const previous = admobState.banner;
+      if (previous && !admobState.iosOnScreen.includes(previous)) previous.delegate = false;
       admobState.banner = { ...view, delegate: false };
+      const takenOff = iosShownView();
       iosRemoveShownView();
+      if (takenOff) takenOff.delegate = false;
       admobState.banner.delegate = true;
       loadBanner(admobState.banner);
       call.resolve({});

@@ -642,6 +642,19 @@ describe('AdMob', () => {
     expect(sim.state().admob.bannersOnScreen).toEqual([]);
   });
 
+  it('iOS: a banner shown over one whose ad is still coming replaces it; only the new one comes up', async () => {
+    const { sim } = await boot('ios', { admob: { banner: { loadMs: 40 } } });
+    const { AdMob } = await import('@capacitor-community/admob');
+    await AdMob.initialize();
+    await AdMob.showBanner({ adId: 'banner-1' });
+    await AdMob.showBanner({ adId: 'banner-2' });
+
+    await vi.waitFor(() => expect(sim.state().admob.bannersOnScreen).toEqual(['banner-2']));
+    await new Promise((r) => setTimeout(r, 60));
+    expect(sim.state().admob.bannersOnScreen).toEqual(['banner-2']);
+    expect(sim.eventsOf('AdMob', 'bannerAdLoaded')).toHaveLength(1);
+  });
+
   it('iOS: the tracking alert makes the app resign active and come back, once', async () => {
     const { sim } = await boot('ios', { admob: { tracking: { answerAfterMs: 10 } } });
     const { AdMob } = await import('@capacitor-community/admob');
