@@ -440,6 +440,33 @@ describe('banners', () => {
     expect(admob.calls.slice(-2)).toEqual(['removeBanner', SHOW('unit-1')]);
   });
 
+  it('Android: a removal that found no view leaves no watch behind for a later hide to end', async () => {
+    const { admob, ads } = await initialised();
+    await loadedBanner(admob, ads, 'unit-1');
+    // The view went natively without a word: this removal gets no zero-size event and is given
+    // up at its bound.
+    admob.removeBanner = async () => void admob.calls.push('removeBanner (nothing there)');
+    const second = bannerOf(ads, 'unit-2');
+    await second.banner.load();
+    await vi.waitFor(() => expect(admob.calls.at(-1)).toBe(SHOW('unit-2')), { timeout: 3000 });
+    // Android's hide reports a zero size before it answers.
+    admob.hideBanner = async () => {
+      admob.calls.push('hideBanner');
+      admob.emit(ADMOB_EVENTS.bannerSizeChanged, { width: 0, height: 0 });
+    };
+    second.banner.setVisible(false);
+    await vi.waitFor(() => expect(admob.calls.at(-1)).toBe('hideBanner'));
+
+    const third = bannerOf(ads, 'unit-3');
+    await third.banner.load();
+    await vi.waitFor(() => expect(admob.calls.at(-1)).toBe(SHOW('unit-3')), { timeout: 3000 });
+    expect(admob.calls.slice(-3)).toEqual([
+      'hideBanner',
+      'removeBanner (nothing there)',
+      SHOW('unit-3'),
+    ]);
+  });
+
   it('counts an impression that comes before "loaded", once', async () => {
     const { admob, ads } = await initialised();
     const { banner, log } = bannerOf(ads);

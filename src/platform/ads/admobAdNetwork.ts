@@ -373,11 +373,17 @@ class BannerCalls {
       await admob.removeBanner();
       return;
     }
-    const gone = new Promise<void>((done) => this.#whenAndroidViewGone.push(done));
-    await admob.removeBanner();
-    await withinMs(gone, ANDROID_VIEW_GONE_MS, 'The banner removal', this.timers).catch(
-      () => undefined,
-    );
+    let waiter = () => {};
+    const gone = new Promise<void>((done) => this.#whenAndroidViewGone.push((waiter = done)));
+    try {
+      await admob.removeBanner();
+      await withinMs(gone, ANDROID_VIEW_GONE_MS, 'The banner removal', this.timers).catch(
+        () => undefined,
+      );
+    } finally {
+      // A later hide's zero size must not pass for this removal.
+      this.#whenAndroidViewGone = this.#whenAndroidViewGone.filter((w) => w !== waiter);
+    }
     this.#androidView = false;
   }
 
