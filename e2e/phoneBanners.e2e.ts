@@ -112,6 +112,33 @@ describe.each<PhonePlatform>(['android', 'ios'])('as %s', (platform) => {
     );
   });
 
+  it('About opened before the book’s ad arrives never has that ad over it', async () => {
+    const { app, page, phone } = await launch(platform, { banner: { loadMs: 1000 } });
+    await page.getByTestId('book-card').click();
+    await page.waitForSelector(topPage(EBOOK));
+    await waitForPhone(phone, "the book's banner asked for", (s) => s.admob.banner !== null);
+
+    await bookFrame(page).locator('#link-about').click();
+    await page.waitForSelector(topPage(ABOUT));
+    await expect
+      .poll(async () => (await phone.events('AdMob', 'bannerAdLoaded')).length, { timeout: 5_000 })
+      .toBe(1);
+    await page.waitForTimeout(300);
+    expect(await onScreen(phone)).toEqual([]);
+    expect(app.events(IMPRESSION)).toEqual([]);
+    if (platform === 'android') {
+      // Hidden before the ad came, it never showed, not even for a moment. (iOS puts a view up,
+      // visible, when its ad arrives, whatever was asked before: there it is hidden at once.)
+      const sizes = (await phone.events('AdMob', 'bannerAdSizeChanged')).map((e) => e.data);
+      expect(sizes).toEqual(sizes.map(() => ({ width: 0, height: 0 })));
+    }
+
+    await goBack(page, phone, platform);
+    await page.waitForSelector(topPage(EBOOK));
+    await waitForPhone(phone, "the book's banner", (s) => s.admob.bannersOnScreen.length === 1);
+    await app.waitForEvent(IMPRESSION);
+  });
+
   it('impressions reported before "loaded" are each counted once', async () => {
     const { app, page, phone } = await launch(platform, { banner: { impressionFirst: true } });
     await openBook(app, phone);

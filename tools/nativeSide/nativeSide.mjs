@@ -768,21 +768,29 @@ export function nativeSide(win, config, hooks = {}) {
         return;
       }
       view.loaded = true;
+      view.impressed = false;
       // iOS puts the view into the root view only now, visible, whatever was asked before.
       if (!isAndroid && !admobState.iosOnScreen.includes(view)) admobState.iosOnScreen.push(view);
-      const impression = () => {
-        if (bannerListens(view) && bannerVisible(view)) notify('AdMob', 'bannerAdImpression', {});
-      };
-      if (banner.impression && banner.impressionFirst) impression();
+      if (banner.impressionFirst) recordImpression(view);
       notify(
         'AdMob',
         'bannerAdSizeChanged',
         view.hidden ? { width: 0, height: 0 } : { width: view.width, height: view.height },
       );
       notify('AdMob', 'bannerAdLoaded', {});
-      if (banner.impression && !banner.impressionFirst) later(impression, banner.impressionAfterMs);
+      if (!banner.impressionFirst) impressionLater(view);
     }, banner.loadMs);
   }
+
+  // The SDK records one impression per loaded ad, once it is first on screen and visible.
+  function recordImpression(view) {
+    if (!settings.admob.banner.impression || view.impressed) return;
+    if (!bannerListens(view) || !bannerVisible(view)) return;
+    view.impressed = true;
+    notify('AdMob', 'bannerAdImpression', {});
+  }
+  const impressionLater = (view) =>
+    later(() => recordImpression(view), settings.admob.banner.impressionAfterMs);
 
   const admob = {
     initialize(call) {
@@ -927,7 +935,15 @@ export function nativeSide(win, config, hooks = {}) {
     showBanner(call) {
       const adUnitId = call.options.adId ?? 'ca-app-pub-3940256099942544/6300978111';
       const [width, height] = bannerSize(call.options.adSize ?? 'ADAPTIVE_BANNER');
-      const view = { adUnitId, width, height, hidden: false, loaded: false, loads: 0 };
+      const view = {
+        adUnitId,
+        width,
+        height,
+        hidden: false,
+        loaded: false,
+        loads: 0,
+        impressed: false,
+      };
       if (isAndroid) {
         const existing = admobState.banner;
         if (existing) {
@@ -1009,6 +1025,7 @@ export function nativeSide(win, config, hooks = {}) {
           if (!view) return;
           view.hidden = false;
           notify('AdMob', 'bannerAdSizeChanged', { width: view.width, height: view.height });
+          impressionLater(view);
         });
         call.resolve();
         return;
@@ -1018,6 +1035,7 @@ export function nativeSide(win, config, hooks = {}) {
       if (!shown) return call.reject('AdMob: not find subView for resumeBanner');
       shown.hidden = false;
       notify('AdMob', 'bannerAdSizeChanged', { width: shown.width, height: shown.height });
+      impressionLater(shown);
       call.resolve({});
     },
     removeBanner(call) {

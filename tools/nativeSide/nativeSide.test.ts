@@ -655,6 +655,27 @@ describe('AdMob', () => {
     expect(sim.eventsOf('AdMob', 'bannerAdLoaded')).toHaveLength(1);
   });
 
+  it('Android: a banner hidden when its ad arrives records its one impression when first shown', async () => {
+    const { sim } = await boot('android', {
+      admob: { banner: { loadMs: 20, impressionAfterMs: 5 } },
+    });
+    const { AdMob } = await import('@capacitor-community/admob');
+    const impressions = () => sim.eventsOf('AdMob', 'bannerAdImpression').length;
+    await AdMob.initialize();
+    await AdMob.showBanner({ adId: 'banner-1' });
+    await AdMob.hideBanner();
+    await vi.waitFor(() => expect(sim.eventsOf('AdMob', 'bannerAdLoaded')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(impressions()).toBe(0);
+
+    await AdMob.resumeBanner();
+    await vi.waitFor(() => expect(impressions()).toBe(1));
+    await AdMob.hideBanner();
+    await AdMob.resumeBanner();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(impressions()).toBe(1);
+  });
+
   it('iOS: the tracking alert makes the app resign active and come back, once', async () => {
     const { sim } = await boot('ios', { admob: { tracking: { answerAfterMs: 10 } } });
     const { AdMob } = await import('@capacitor-community/admob');
