@@ -174,7 +174,7 @@ describe('as android, when initialize has no answer', () => {
   it.each<'fail' | 'never'>(['fail', 'never'])(
     'initialize answered "%s": the book opens and no banner call is made',
     async (answer) => {
-      const { page, phone } = await launch('android', { initialize: { answer } });
+      const { page, phone } = await launch('android', { initialize: answer });
       await page.getByTestId('book-card').click();
       await page.waitForSelector(topPage(EBOOK));
       await page.waitForTimeout(800);

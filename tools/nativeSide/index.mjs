@@ -104,7 +104,7 @@ function defaults(platform, root) {
       },
       tracking: { status: 'notDetermined', answer: 'authorized', answerAfterMs: 150 },
       interstitial: { load: 'fill', loadMs: 100, show: 'ok', closeAfterMs: 1000 },
-      initialize: { answer: 'ok' },
+      initialize: 'ok',
       banner: {
         load: 'fill',
         loadMs: 100,

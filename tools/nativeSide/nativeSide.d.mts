@@ -28,7 +28,7 @@ export interface AdMobSimConfig {
     closeAfterMs: number | null;
   };
   /** 'never': initialize is never answered; 'fail': it rejects. Either way nothing is set up. */
-  initialize: { answer: 'ok' | 'fail' | 'never' };
+  initialize: 'ok' | 'fail' | 'never';
   banner: {
     load: 'fill' | 'noFill';
     loadMs: number;

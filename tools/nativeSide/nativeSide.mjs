@@ -796,7 +796,7 @@ export function nativeSide(win, config, hooks = {}) {
     initialize(call) {
       // 'never': stuck before the executors get what they need (Android's banner view group);
       // 'fail': MobileAds.initialize threw, and the plugin rejects.
-      const { answer } = settings.admob.initialize;
+      const answer = settings.admob.initialize;
       if (answer === 'never') return;
       if (answer === 'fail') return call.reject('Failed to initialize the Mobile Ads SDK');
       admobState.initialized = true;

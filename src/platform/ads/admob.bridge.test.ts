@@ -352,7 +352,7 @@ describe('banners, the plugin overlay', () => {
   ])(
     '$platform: with initialize answered "$answer", no banner call is made',
     async ({ platform, answer }) => {
-      const { sim, ads } = await admobOn(platform, { admob: { initialize: { answer } } });
+      const { sim, ads } = await admobOn(platform, { admob: { initialize: answer } });
       expect(await settledWithin(ads.network.initialize(), 100)).not.toEqual({
         resolved: new Map(),
       });
