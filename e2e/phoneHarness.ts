@@ -46,6 +46,7 @@ export async function waitForPhone(
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const state = await phone.state();
+    if (state.crash) throw new Error(`The app crashed while waiting for ${what}: ${state.crash}`);
     if (check(state)) return state;
     if (Date.now() > deadline) {
       const refusals = (await phone.refusals()).map((r) => r.message);

@@ -196,6 +196,8 @@ describe('BannerAdView', () => {
     const { navigator } = renderScreen(() => <BannerArea screenConfig={bannerScreen} />);
     const ad = onlyBanner();
     act(() => void navigator.pushNamed('/other'));
+    // Told at once: an overlay would come up by itself when its ad arrives.
+    expect(ad.visible).toBe(false);
     load(ad);
     expect(ad.host).not.toBeNull();
     expect(ad.visible).toBe(false);

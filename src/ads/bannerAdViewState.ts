@@ -85,12 +85,13 @@ export class BannerAdViewState {
 
   /**
    * Whether another route lies over the banner's screen. An overlay banner would be drawn over that
-   * route, so an attached ad is hidden while it is covered.
+   * route, so the ad is hidden while it is covered, loaded or not: a native overlay comes up by
+   * itself when its ad arrives.
    */
   setCovered(covered: boolean): void {
     if (covered === this.#covered) return;
     this.#covered = covered;
-    if (this.bannerAd && this.#host && !this.#adDisposed) this.bannerAd.setVisible(!covered);
+    if (this.bannerAd && !this.#adDisposed) this.bannerAd.setVisible(!covered);
   }
 
   dispose(): void {

@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import {
   installNativeSide,
   type NativeSideControls,
@@ -13,14 +13,20 @@ export const PHONES: readonly PhonePlatform[] = ['android', 'ios'];
 
 /**
  * A simulated phone under the real @capacitor/core: every module is forgotten first, so the code
- * under test, imported after this call, meets a core that reads this platform.
+ * under test, imported after this call, meets a core that reads this platform. A crash of the
+ * simulated app fails the test that booted it, as it would end the app on a phone.
  */
 export function bootPhone(
   platform: PhonePlatform,
   overrides: NativeSideOverrides = {},
 ): NativeSideControls {
   vi.resetModules();
-  return installNativeSide(platform, overrides);
+  const sim = installNativeSide(platform, overrides);
+  onTestFinished(() => {
+    const { crash } = sim.state();
+    if (crash) throw new Error(`The app crashed: ${crash}`);
+  });
+  return sim;
 }
 
 /** The promise's outcome, or 'pending' when it has none within `ms` (real timers). */

@@ -22,8 +22,6 @@ export interface AdMobSimConfig {
     /** What the consent SDK kept from earlier launches (`state().admob.consentRemembered`). */
     remembered: ConsentRemembered | null;
   };
-  /** 'never': `initialize` is never answered and hands the plugin nothing. */
-  initialize: 'ok' | 'never';
   /** iOS App Tracking Transparency. */
   tracking: {
     status: 'notDetermined' | 'authorized' | 'denied' | 'restricted';
@@ -40,11 +38,22 @@ export interface AdMobSimConfig {
     /** When the user closes a shown ad; null: only `closeInterstitial` does. */
     closeAfterMs: number | null;
   };
+  /**
+   * 'never': initialize is never answered and hands the plugin nothing; 'fail': it rejects.
+   * Either way nothing is set up.
+   */
+  initialize: 'ok' | 'fail' | 'never';
   banner: {
     load: 'fill' | 'noFill';
     loadMs: number;
     impression: boolean;
     impressionAfterMs: number;
+    /** The impression is reported just before "loaded" (events out of order). */
+    impressionFirst: boolean;
+    /** Android: 'fail' rejects hideBanner as BannerExecutor's catch does. */
+    hide: 'ok' | 'fail';
+    /** Android: how long work posted to the UI thread waits there. */
+    uiThreadMs: number;
   };
 }
 
@@ -159,6 +168,7 @@ export interface NativeSideState {
     trackingRequests: number;
     interstitialLoaded: boolean;
     interstitialOnScreen: boolean;
+    /** Android: BannerExecutor's one AdView; iOS: its current `bannerView`. */
     banner: {
       adUnitId: string;
       width: number;
@@ -166,7 +176,11 @@ export interface NativeSideState {
       hidden: boolean;
       loaded: boolean;
     } | null;
+    /** The unit of every banner the user sees now. */
+    bannersOnScreen: string[];
   };
+  /** The fatal exception that ended the app (nothing answers after it), or null. */
+  crash: string | null;
   /** Store review sheets actually shown. */
   reviewSheets: number;
   /** AppLauncher.openUrl calls and whether another app opened. */

@@ -663,7 +663,12 @@ export function nativeSide(win, config, hooks = {}) {
     trackingRequests: 0,
     interstitial: null,
     interstitialOnScreen: null,
+    // Android: BannerExecutor's mAdView; iOS: its `bannerView`.
     banner: null,
+    // iOS: the banner views in the root view, in the order they were added.
+    iosOnScreen: [],
+    /** The fatal exception that ended the app, if any. */
+    crash: null,
   };
   const consentStatus = () => {
     if (!admobState.consentRequested) return 'UNKNOWN';
@@ -717,15 +722,47 @@ export function nativeSide(win, config, hooks = {}) {
       MEDIUM_RECTANGLE: [300, 250],
     })[size] ?? [360, 56];
 
+  /** The app dies: the line Android's log shows, and nothing answers any more. */
+  function crash(line) {
+    log(`FATAL EXCEPTION: main ${line}`);
+    admobState.crash ??= line;
+    exited = true;
+  }
+
+  // Android: what BannerExecutor posts with runOnUiThread runs later, in order, on the UI thread,
+  // while the call itself goes on (and may answer) on the plugin thread.
+  const onUiThread = (fn) => later(fn, settings.admob.banner.uiThreadMs);
+
+  // iOS: the first banner view in the root view (viewWithTag), and removeBannerViewToView, which
+  // takes that view off screen but clears the delegate of the executor's current `bannerView`.
+  const iosShownView = () => admobState.iosOnScreen[0] ?? null;
+  function iosRemoveShownView() {
+    const shown = iosShownView();
+    if (!iosHasPlugin() || !shown) return;
+    if (admobState.banner) admobState.banner.delegate = false;
+    admobState.iosOnScreen.shift();
+  }
+
+  /** Whether the view still gets its ad's callbacks: Android's one AdView, iOS's delegate. */
+  const bannerListens = (view) =>
+    isAndroid ? admobState.banner === view : view.delegate && iosHasPlugin();
+
+  function bannerVisible(view) {
+    if (!view.loaded || view.hidden) return false;
+    return isAndroid ? admobState.banner === view : admobState.iosOnScreen.includes(view);
+  }
+
   function loadBanner(view) {
     const { banner } = settings.admob;
+    const attempt = (view.loads += 1);
     later(() => {
-      if (admobState.banner !== view) return;
+      if (view.loads !== attempt) return;
+      if (isAndroid ? admobState.banner !== view : !view.delegate) return;
       if (banner.load !== 'fill') {
-        admobState.banner = null;
-        notify('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
-        notify(
-          'AdMob',
+        if (isAndroid) admobState.banner = null;
+        else iosRemoveShownView();
+        admobNotify('bannerAdSizeChanged', { width: 0, height: 0 });
+        admobNotify(
           'bannerAdFailedToLoad',
           isAndroid
             ? { code: 3, message: 'No fill.' }
@@ -734,24 +771,37 @@ export function nativeSide(win, config, hooks = {}) {
         return;
       }
       view.loaded = true;
+      view.impressed = false;
+      // iOS puts the view into the root view only now, visible, whatever was asked before.
+      if (!isAndroid && !admobState.iosOnScreen.includes(view)) admobState.iosOnScreen.push(view);
+      if (banner.impressionFirst) recordImpression(view);
       notify(
         'AdMob',
         'bannerAdSizeChanged',
         view.hidden ? { width: 0, height: 0 } : { width: view.width, height: view.height },
       );
       notify('AdMob', 'bannerAdLoaded', {});
-      if (banner.impression) {
-        later(() => {
-          if (admobState.banner === view && !view.hidden) notify('AdMob', 'bannerAdImpression', {});
-        }, banner.impressionAfterMs);
-      }
+      if (!banner.impressionFirst) impressionLater(view);
     }, banner.loadMs);
   }
 
+  // The SDK records one impression per loaded ad, once it is first on screen and visible.
+  function recordImpression(view) {
+    if (!settings.admob.banner.impression || view.impressed) return;
+    if (!bannerListens(view) || !bannerVisible(view)) return;
+    view.impressed = true;
+    notify('AdMob', 'bannerAdImpression', {});
+  }
+  const impressionLater = (view) =>
+    later(() => recordImpression(view), settings.admob.banner.impressionAfterMs);
+
   const admob = {
     initialize(call) {
-      // 'never': the call is lost before it runs (a main thread that never gets to it).
-      if (settings.admob.initialize === 'never') return;
+      // 'never': stuck before the executors get what they need (Android's banner view group);
+      // 'fail': MobileAds.initialize threw, and the plugin rejects.
+      const answer = settings.admob.initialize;
+      if (answer === 'never') return;
+      if (answer === 'fail') return call.reject('Failed to initialize the Mobile Ads SDK');
       admobState.initialized = true;
       call.resolve();
     },
@@ -892,63 +942,125 @@ export function nativeSide(win, config, hooks = {}) {
     showBanner(call) {
       const adUnitId = call.options.adId ?? 'ca-app-pub-3940256099942544/6300978111';
       const [width, height] = bannerSize(call.options.adSize ?? 'ADAPTIVE_BANNER');
+      const view = {
+        adUnitId,
+        width,
+        height,
+        hidden: false,
+        loaded: false,
+        loads: 0,
+        impressed: false,
+      };
       if (isAndroid) {
-        if (!admobState.initialized) {
-          // The banner's parent view is found in initialize; without it the UI thread fails.
-          log('FATAL EXCEPTION: main java.lang.NullPointerException (BannerExecutor.mViewGroup)');
-          call.resolve();
+        const existing = admobState.banner;
+        if (existing) {
+          // updateExistingAdView: the view loads again, keeps the unit it was made with (an
+          // AdView's unit is set once) and stays as hidden as it was. The call is never answered.
+          onUiThread(() => {
+            if (admobState.banner !== existing) {
+              crash(
+                "java.lang.NullPointerException: Attempt to invoke virtual method 'void " +
+                  "com.google.android.gms.ads.AdView.loadAd(com.google.android.gms.ads.AdRequest)' " +
+                  'on a null object reference',
+              );
+              return;
+            }
+            existing.loaded = false;
+            loadBanner(existing);
+          });
           return;
         }
-        if (admobState.banner) {
-          // An existing view only loads again; this call is never answered.
-          admobState.banner.adUnitId = adUnitId;
-          admobState.banner.loaded = false;
-          loadBanner(admobState.banner);
-          return;
-        }
-      } else if (!iosHasPlugin()) {
+        admobState.banner = view;
+        onUiThread(() => {
+          // mViewGroup is found in initialize only.
+          if (!admobState.initialized) {
+            crash(
+              "java.lang.NullPointerException: Attempt to invoke virtual method 'void " +
+                "android.view.ViewGroup.addView(android.view.View)' on a null object reference " +
+                '(BannerExecutor.createNewAdView)',
+            );
+            return;
+          }
+          if (admobState.banner === view) loadBanner(view);
+        });
+        call.resolve();
         return;
       }
-      const view = { adUnitId, width, height, hidden: false, loaded: false };
-      admobState.banner = view;
-      loadBanner(view);
-      call.resolve();
+      // iOS: nothing at all without the root view controller.
+      if (!iosHasPlugin()) return;
+      // The new view becomes `bannerView` first, so the view taken off screen keeps its delegate;
+      // but nothing holds the old view any more (it is in no view, and the delegate is weak), so
+      // it goes, with its load. The new one gets the delegate after its load starts.
+      const previous = admobState.banner;
+      if (previous && !admobState.iosOnScreen.includes(previous)) previous.delegate = false;
+      admobState.banner = { ...view, delegate: false };
+      const takenOff = iosShownView();
+      iosRemoveShownView();
+      if (takenOff) takenOff.delegate = false;
+      admobState.banner.delegate = true;
+      loadBanner(admobState.banner);
+      call.resolve({});
     },
     hideBanner(call) {
       const view = admobState.banner;
       if (isAndroid) {
         if (!view) return call.reject('You tried to hide a banner that was never shown');
-        view.hidden = true;
-        notify('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
-        call.resolve();
+        if (settings.admob.banner.hide === 'fail') {
+          // BannerExecutor's catch: the activity went away under the call.
+          return call.reject(
+            "Attempt to invoke virtual method 'void android.app.Activity.runOnUiThread(" +
+              "java.lang.Runnable)' on a null object reference",
+          );
+        }
+        onUiThread(() => {
+          view.hidden = true;
+          notify('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
+          call.resolve();
+        });
         return;
       }
       // The view is found only once it is on screen, after its ad arrived.
-      if (view?.loaded) view.hidden = true;
+      const shown = iosHasPlugin() ? iosShownView() : null;
+      if (shown) shown.hidden = true;
       admobNotify('bannerAdSizeChanged', { width: 0, height: 0 });
       call.resolve({});
     },
     resumeBanner(call) {
-      const view = admobState.banner;
       if (isAndroid) {
-        if (view) {
+        onUiThread(() => {
+          const view = admobState.banner;
+          if (!view) return;
           view.hidden = false;
           notify('AdMob', 'bannerAdSizeChanged', { width: view.width, height: view.height });
-        }
+          impressionLater(view);
+        });
         call.resolve();
         return;
       }
       if (!iosHasPlugin()) return;
-      if (!view?.loaded) return call.reject('AdMob: not find subView for resumeBanner');
-      view.hidden = false;
-      notify('AdMob', 'bannerAdSizeChanged', { width: view.width, height: view.height });
+      const shown = iosShownView();
+      if (!shown) return call.reject('AdMob: not find subView for resumeBanner');
+      shown.hidden = false;
+      notify('AdMob', 'bannerAdSizeChanged', { width: shown.width, height: shown.height });
+      impressionLater(shown);
       call.resolve({});
     },
     removeBanner(call) {
-      const view = admobState.banner;
-      admobState.banner = null;
-      if (isAndroid && view) notify('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
-      call.resolve();
+      if (isAndroid) {
+        if (admobState.banner) {
+          onUiThread(() => {
+            if (!admobState.banner) return;
+            admobState.banner = null;
+            notify('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
+          });
+        }
+        call.resolve();
+        return;
+      }
+      // Only a view already on screen goes; one whose ad is still coming keeps its delegate and
+      // is put on screen when the ad arrives.
+      iosRemoveShownView();
+      call.resolve({});
     },
   };
 
@@ -1238,6 +1350,14 @@ export function nativeSide(win, config, hooks = {}) {
   };
   win.addEventListener?.('unhandledrejection', onUnhandled);
 
+  const bannerRecord = ({ adUnitId, width, height, hidden, loaded }) => ({
+    adUnitId,
+    width,
+    height,
+    hidden,
+    loaded,
+  });
+
   const controls = {
     platform,
     calls,
@@ -1273,8 +1393,12 @@ export function nativeSide(win, config, hooks = {}) {
         trackingRequests: admobState.trackingRequests,
         interstitialLoaded: !!admobState.interstitial && !admobState.interstitial.shown,
         interstitialOnScreen: !!admobState.interstitialOnScreen,
-        banner: admobState.banner ? { ...admobState.banner } : null,
+        banner: admobState.banner ? bannerRecord(admobState.banner) : null,
+        bannersOnScreen: (isAndroid ? [admobState.banner].filter(Boolean) : admobState.iosOnScreen)
+          .filter(bannerVisible)
+          .map((view) => view.adUnitId),
       },
+      crash: admobState.crash,
       reviewSheets: reviewSheets.length,
       opened: appLauncherOpened.map((o) => ({ ...o })),
       httpRequests: httpRequests.map((r) => ({ ...r })),

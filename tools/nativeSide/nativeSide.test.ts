@@ -12,6 +12,8 @@ import { androidQueries, iosQueriesSchemes, pluginHeaders } from './shellRules.m
 
 const PLATFORMS: PhonePlatform[] = ['android', 'ios'];
 
+type AdMobApi = (typeof import('@capacitor-community/admob'))['AdMob'];
+
 /** A fresh @capacitor/core over a freshly installed phone. */
 async function boot(platform: PhonePlatform, overrides: NativeSideOverrides = {}) {
   vi.resetModules();
@@ -611,6 +613,99 @@ describe('AdMob', () => {
         : AdMob[call]({ adId: 'banner-1' } as never);
 
     expect(await outcome(attempt)).toBe('pending');
+  });
+
+  it('Android: a second showBanner reloads the one view, which keeps its first unit and stays hidden', async () => {
+    const { sim } = await boot('android', { admob: { banner: { loadMs: 5 } } });
+    const { AdMob } = await import('@capacitor-community/admob');
+    await AdMob.initialize();
+    await AdMob.showBanner({ adId: 'banner-1' });
+    await vi.waitFor(() => expect(sim.eventsOf('AdMob', 'bannerAdLoaded')).toHaveLength(1));
+    await AdMob.hideBanner();
+
+    expect(await outcome(AdMob.showBanner({ adId: 'banner-2' }))).toBe('pending');
+
+    expect(sim.eventsOf('AdMob', 'bannerAdLoaded')).toHaveLength(2);
+    expect(sim.state().admob.banner).toMatchObject({ adUnitId: 'banner-1', hidden: true });
+    expect(sim.state().admob.bannersOnScreen).toEqual([]);
+  });
+
+  it.each<{ name: string; before: (AdMob: AdMobApi) => Promise<unknown>; crash: RegExp }>([
+    {
+      name: 'before initialize has answered',
+      before: async () => undefined,
+      crash: /ViewGroup\.addView/,
+    },
+    {
+      // removeBanner answers from the plugin thread; the view goes later, on the UI thread.
+      name: 'while the removed view is still there',
+      before: async (AdMob) => {
+        await AdMob.initialize();
+        await AdMob.showBanner({ adId: 'banner-1' });
+        await AdMob.removeBanner();
+      },
+      crash: /AdView\.loadAd/,
+    },
+  ])('Android: showBanner $name crashes the app', async ({ before, crash }) => {
+    const { sim } = await boot('android', { admob: { banner: { loadMs: 5, uiThreadMs: 20 } } });
+    const { AdMob } = await import('@capacitor-community/admob');
+    await before(AdMob);
+
+    void AdMob.showBanner({ adId: 'banner-2' });
+
+    await vi.waitFor(() => expect(sim.state().crash).toMatch(crash));
+    expect(sim.state().exited).toBe(true);
+    expect(await outcome(AdMob.hideBanner())).toBe('pending');
+  });
+
+  it('iOS: a banner removed before its ad arrives is put on screen when the ad comes', async () => {
+    const { sim } = await boot('ios', { admob: { banner: { loadMs: 40 } } });
+    const { AdMob } = await import('@capacitor-community/admob');
+    await AdMob.initialize();
+    await AdMob.showBanner({ adId: 'banner-1' });
+
+    await AdMob.removeBanner();
+    expect(sim.state().admob.bannersOnScreen).toEqual([]);
+
+    await vi.waitFor(() => expect(sim.state().admob.bannersOnScreen).toEqual(['banner-1']));
+    expect(sim.eventsOf('AdMob', 'bannerAdLoaded')).toHaveLength(1);
+    // Now on screen, a second removeBanner finds it.
+    await AdMob.removeBanner();
+    expect(sim.state().admob.bannersOnScreen).toEqual([]);
+  });
+
+  it('iOS: a banner shown over one whose ad is still coming replaces it; only the new one comes up', async () => {
+    const { sim } = await boot('ios', { admob: { banner: { loadMs: 40 } } });
+    const { AdMob } = await import('@capacitor-community/admob');
+    await AdMob.initialize();
+    await AdMob.showBanner({ adId: 'banner-1' });
+    await AdMob.showBanner({ adId: 'banner-2' });
+
+    await vi.waitFor(() => expect(sim.state().admob.bannersOnScreen).toEqual(['banner-2']));
+    await new Promise((r) => setTimeout(r, 60));
+    expect(sim.state().admob.bannersOnScreen).toEqual(['banner-2']);
+    expect(sim.eventsOf('AdMob', 'bannerAdLoaded')).toHaveLength(1);
+  });
+
+  it('Android: a banner hidden when its ad arrives records its one impression when first shown', async () => {
+    const { sim } = await boot('android', {
+      admob: { banner: { loadMs: 20, impressionAfterMs: 5 } },
+    });
+    const { AdMob } = await import('@capacitor-community/admob');
+    const impressions = () => sim.eventsOf('AdMob', 'bannerAdImpression').length;
+    await AdMob.initialize();
+    await AdMob.showBanner({ adId: 'banner-1' });
+    await AdMob.hideBanner();
+    await vi.waitFor(() => expect(sim.eventsOf('AdMob', 'bannerAdLoaded')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(impressions()).toBe(0);
+
+    await AdMob.resumeBanner();
+    await vi.waitFor(() => expect(impressions()).toBe(1));
+    await AdMob.hideBanner();
+    await AdMob.resumeBanner();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(impressions()).toBe(1);
   });
 
   it('iOS: the tracking alert makes the app resign active and come back, once', async () => {

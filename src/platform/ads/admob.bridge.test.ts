@@ -199,10 +199,10 @@ describe('interstitials through the plugin events', () => {
 });
 
 describe('banners, the plugin overlay', () => {
-  function bannerOn(ads: Awaited<ReturnType<typeof admobOn>>['ads']) {
+  function bannerOn(ads: Awaited<ReturnType<typeof admobOn>>['ads'], adUnitId = 'unit-b') {
     const seen: string[] = [];
     const banner: BannerAd = ads.network.createBanner({
-      adUnitId: 'unit-b',
+      adUnitId,
       size: STANDARD_BANNER_SIZE,
       request: DEFAULT_AD_REQUEST,
       listener: {
@@ -214,10 +214,8 @@ describe('banners, the plugin overlay', () => {
     return { banner, seen };
   }
 
-  const onScreen = (sim: NativeSideControls) => {
-    const banner = sim.state().admob.banner;
-    return !!banner && banner.loaded && !banner.hidden;
-  };
+  const onScreen = (sim: NativeSideControls) => sim.state().admob.bannersOnScreen;
+  const BANNER_CALLS = ['showBanner', 'hideBanner', 'resumeBanner', 'removeBanner'];
 
   it.each(PHONES)(
     '%s: the overlay shows, hides, comes back and goes with the banner',
@@ -228,17 +226,17 @@ describe('banners, the plugin overlay', () => {
 
       await banner.load();
       await vi.waitFor(() => expect(seen).toEqual(['loaded', 'impression']));
-      expect(onScreen(sim)).toBe(true);
+      expect(onScreen(sim)).toEqual(['unit-b']);
       banner.setVisible(false);
-      await vi.waitFor(() => expect(onScreen(sim)).toBe(false));
+      await vi.waitFor(() => expect(onScreen(sim)).toEqual([]));
       banner.setVisible(true);
-      await vi.waitFor(() => expect(onScreen(sim)).toBe(true));
+      await vi.waitFor(() => expect(onScreen(sim)).toEqual(['unit-b']));
       await banner.dispose();
+      await vi.waitFor(() => expect(onScreen(sim)).toEqual([]));
 
       expect(sim.callsOf('AdMob', 'showBanner').map((c) => c.options)).toEqual([
         { adId: 'unit-b', adSize: 'BANNER', position: 'BOTTOM_CENTER' },
       ]);
-      expect(sim.state().admob.banner).toBeNull();
     },
   );
 
@@ -256,7 +254,7 @@ describe('banners, the plugin overlay', () => {
       await new Promise((r) => setTimeout(r, 30));
 
       expect(sim.state().admob.banner?.loaded).toBe(true);
-      expect(onScreen(sim)).toBe(false);
+      expect(onScreen(sim)).toEqual([]);
     },
   );
 
@@ -272,4 +270,101 @@ describe('banners, the plugin overlay', () => {
 
     await vi.waitFor(() => expect(seen).toEqual([`failed ${message}`]));
   });
+
+  it.each(PHONES)(
+    '%s: a banner over a covered banner shows its own unit and counts its impressions; popped, the first comes back',
+    async (platform) => {
+      const { sim, ads } = await admobOn(platform);
+      await ads.network.initialize();
+      const first = bannerOn(ads, 'unit-1');
+      await first.banner.load();
+      await vi.waitFor(() => expect(first.seen).toEqual(['loaded', 'impression']));
+
+      // The pushed screen covers the first one, then makes its own banner.
+      first.banner.setVisible(false);
+      const second = bannerOn(ads, 'unit-2');
+      await second.banner.load();
+      await vi.waitFor(() => expect(second.seen).toEqual(['loaded', 'impression']));
+      expect(onScreen(sim)).toEqual(['unit-2']);
+
+      await second.banner.dispose();
+      first.banner.setVisible(true);
+      await vi.waitFor(() => expect(onScreen(sim)).toEqual(['unit-1']));
+      await vi.waitFor(() => expect(first.seen).toEqual(['loaded', 'impression', 'impression']));
+      expect(second.seen).toEqual(['loaded', 'impression']);
+    },
+  );
+
+  it('android: a banner whose hide is refused is removed, not left over the next screen', async () => {
+    const { sim, ads } = await admobOn('android', { admob: { banner: { hide: 'fail' } } });
+    await ads.network.initialize();
+    const { banner, seen } = bannerOn(ads);
+    await banner.load();
+    await vi.waitFor(() => expect(seen).toContain('loaded'));
+
+    banner.setVisible(false);
+
+    await vi.waitFor(() => expect(onScreen(sim)).toEqual([]));
+    expect(sim.callsOf('AdMob', 'removeBanner')).toHaveLength(1);
+    banner.setVisible(true);
+    await vi.waitFor(() => expect(onScreen(sim)).toEqual(['unit-b']));
+  });
+
+  it.each(PHONES)('%s: an impression reported before "loaded" counts once', async (platform) => {
+    const { ads } = await admobOn(platform, { admob: { banner: { impressionFirst: true } } });
+    await ads.network.initialize();
+    const { banner, seen } = bannerOn(ads);
+
+    await banner.load();
+    await vi.waitFor(() => expect(seen).toContain('loaded'));
+    await new Promise((r) => setTimeout(r, 30));
+
+    expect(seen).toEqual(['impression', 'loaded']);
+  });
+
+  it.each(PHONES)(
+    '%s: a banner removed before its ad arrives never comes up, and the next one shows alone',
+    async (platform) => {
+      const { sim, ads } = await admobOn(platform, { admob: { banner: { loadMs: 150 } } });
+      await ads.network.initialize();
+      const gone = bannerOn(ads, 'unit-1');
+      await gone.banner.load();
+      await vi.waitFor(() => expect(sim.callsOf('AdMob', 'showBanner')).toHaveLength(1), {
+        interval: 5,
+      });
+
+      await gone.banner.dispose();
+      const next = bannerOn(ads, 'unit-2');
+      await next.banner.load();
+      await new Promise((r) => setTimeout(r, 200));
+      expect(onScreen(sim)).not.toContain('unit-1');
+      await vi.waitFor(() => expect(next.seen).toEqual(['loaded', 'impression']));
+
+      expect(onScreen(sim)).toEqual(['unit-2']);
+      expect(gone.seen).toEqual([]);
+    },
+  );
+
+  it.each<{ platform: PhonePlatform; answer: 'fail' | 'never' }>([
+    { platform: 'android', answer: 'fail' },
+    { platform: 'android', answer: 'never' },
+    { platform: 'ios', answer: 'never' },
+  ])(
+    '$platform: with initialize answered "$answer", no banner call is made',
+    async ({ platform, answer }) => {
+      const { sim, ads } = await admobOn(platform, { admob: { initialize: answer } });
+      expect(await settledWithin(ads.network.initialize(), 100)).not.toEqual({
+        resolved: new Map(),
+      });
+      const { banner, seen } = bannerOn(ads);
+
+      await banner.load();
+      await vi.waitFor(() => expect(seen).toEqual(['failed The AdMob plugin was not initialised']));
+      banner.setVisible(false);
+      await banner.dispose();
+      await sim.idle();
+
+      expect(sim.calls.filter((c) => BANNER_CALLS.includes(c.method))).toEqual([]);
+    },
+  );
 });

@@ -84,6 +84,8 @@ class FakeAdMob implements AdMobPluginApi {
   }
   async removeBanner() {
     this.#record('removeBanner');
+    // As on Android: the view goes on the UI thread after the answer, and says so.
+    setTimeout(() => this.emit(ADMOB_EVENTS.bannerSizeChanged, { width: 0, height: 0 }), 0);
   }
   async addListener(eventName: AdMobEventName, listener: Listener) {
     const set = this.listeners.get(eventName) ?? new Set();
@@ -176,6 +178,7 @@ it("speaks the plugin's own event names and values", () => {
     bannerLoaded: BannerAdPluginEvents.Loaded,
     bannerFailedToLoad: BannerAdPluginEvents.FailedToLoad,
     bannerImpression: BannerAdPluginEvents.AdImpression,
+    bannerSizeChanged: BannerAdPluginEvents.SizeChanged,
   });
   expect(ADMOB_CONSENT).toEqual({
     notRequired: AdmobConsentStatus.NOT_REQUIRED,
@@ -468,14 +471,21 @@ describe('interstitials', () => {
 });
 
 describe('banners', () => {
+  const SHOW = (unit: string) =>
+    `showBanner {"adId":"${unit}","adSize":"BANNER","position":"BOTTOM_CENTER"}`;
+
+  /** The adapter after `initialize` has answered, with the calls so far forgotten. */
+  async function initialised(platform: 'android' | 'ios' = 'android') {
+    const made = setUp(platform);
+    await made.ads.network.initialize();
+    made.admob.calls.length = 0;
+    return made;
+  }
+
   it('shows the overlay at the bottom to load, maps its events and removes it on dispose', async () => {
-    const { admob, ads } = setUp();
+    const { admob, ads } = await initialised();
     const { banner, log } = await loadedBanner(admob, ads);
-    // Resumed too: Android reuses a hidden banner view and would leave it hidden.
-    expect(admob.calls).toEqual([
-      'showBanner {"adId":"unit-b","adSize":"BANNER","position":"BOTTOM_CENTER"}',
-      'resumeBanner',
-    ]);
+    expect(admob.calls).toEqual([SHOW('unit-b')]);
     admob.emit(ADMOB_EVENTS.bannerImpression);
     expect(log).toEqual(['loaded', 'impression']);
     expect(banner.responseInfo).toBeNull();
@@ -485,15 +495,16 @@ describe('banners', () => {
     banner.setVisible(true);
     await settle();
     await banner.dispose();
-    expect(admob.calls.slice(2)).toEqual(['hideBanner', 'resumeBanner', 'removeBanner']);
-    expect(admob.listenerCount()).toBe(0);
+    expect(admob.calls.slice(1)).toEqual(['hideBanner', 'resumeBanner', 'removeBanner']);
+    // The adapter's own watch of the plugin's one view stays.
+    expect([...admob.listeners.values()].filter((set) => set.size > 0).length).toBe(2);
   });
 
   it.each<[string, Partial<FakeAdMob>, AdMobEventName | null]>([
     ['its failure event', {}, ADMOB_EVENTS.bannerFailedToLoad],
     ['a rejected call', { showBannerOutcome: () => Promise.reject(NO_FILL) }, null],
   ])('reports a failed load through %s, once', async (_how, arrange, event) => {
-    const { admob, ads } = setUp();
+    const { admob, ads } = await initialised();
     Object.assign(admob, arrange);
     const { banner, log } = bannerOf(ads);
     await banner.load();
@@ -504,63 +515,172 @@ describe('banners', () => {
     expect(log).toEqual(['failed 3']);
   });
 
-  it('gives the overlay to the last banner, and back to a covered one shown again', async () => {
-    const { admob, ads } = setUp();
+  it('gives the overlay to the last banner, on a view of its own, and back to a covered one shown again', async () => {
+    const { admob, ads } = await initialised();
     const first = await loadedBanner(admob, ads, 'unit-1');
     // A pushed screen with its own banner covers the first screen.
-    const second = await loadedBanner(admob, ads, 'unit-2');
     first.banner.setVisible(false);
+    const second = bannerOf(ads, 'unit-2');
+    await second.banner.load();
+    await vi.waitFor(() => expect(admob.calls).toContain(SHOW('unit-2')));
+    admob.emit(ADMOB_EVENTS.bannerLoaded);
     admob.emit(ADMOB_EVENTS.bannerImpression);
-    await settle();
     expect(first.log).toEqual(['loaded']);
     expect(second.log).toEqual(['loaded', 'impression']);
     // Popped: the second goes, the first is visible again and shows its own banner.
     await second.banner.dispose();
     first.banner.setVisible(true);
-    await settle();
+    await vi.waitFor(() => expect(admob.calls).toHaveLength(6));
     expect(admob.calls).toEqual([
-      'showBanner {"adId":"unit-1","adSize":"BANNER","position":"BOTTOM_CENTER"}',
-      'resumeBanner',
-      'showBanner {"adId":"unit-2","adSize":"BANNER","position":"BOTTOM_CENTER"}',
-      'resumeBanner',
+      SHOW('unit-1'),
+      'hideBanner',
+      // The old view goes first: Android would only reload it, with its first unit.
       'removeBanner',
-      'showBanner {"adId":"unit-1","adSize":"BANNER","position":"BOTTOM_CENTER"}',
-      'resumeBanner',
+      SHOW('unit-2'),
+      'removeBanner',
+      SHOW('unit-1'),
     ]);
     admob.emit(ADMOB_EVENTS.bannerImpression);
     expect(first.log).toEqual(['loaded', 'impression']);
   });
 
   it('does not remove the overlay another banner took first', async () => {
-    const { admob, ads } = setUp();
+    const { admob, ads } = await initialised();
     const first = await loadedBanner(admob, ads, 'unit-1');
-    const second = await loadedBanner(admob, ads, 'unit-2');
+    const second = bannerOf(ads, 'unit-2');
+    await second.banner.load();
+    await vi.waitFor(() => expect(admob.calls.at(-1)).toBe(SHOW('unit-2')));
+    admob.emit(ADMOB_EVENTS.bannerLoaded);
     first.banner.setVisible(false);
     first.banner.setVisible(true);
-    await settle();
+    await vi.waitFor(() => expect(admob.calls.at(-1)).toBe(SHOW('unit-1')));
     await second.banner.dispose();
-    expect(admob.calls.slice(4)).toEqual([
-      'showBanner {"adId":"unit-1","adSize":"BANNER","position":"BOTTOM_CENTER"}',
-      'resumeBanner',
+    await settle();
+    expect(admob.calls.slice(-2)).toEqual(['removeBanner', SHOW('unit-1')]);
+  });
+
+  it('Android: a removal that found no view leaves no watch behind for a later hide to end', async () => {
+    const { admob, ads } = await initialised();
+    await loadedBanner(admob, ads, 'unit-1');
+    // The view went natively without a word: this removal gets no zero-size event and is given
+    // up at its bound.
+    admob.removeBanner = async () => void admob.calls.push('removeBanner (nothing there)');
+    const second = bannerOf(ads, 'unit-2');
+    await second.banner.load();
+    await vi.waitFor(() => expect(admob.calls.at(-1)).toBe(SHOW('unit-2')), { timeout: 3000 });
+    // Android's hide reports a zero size before it answers.
+    admob.hideBanner = async () => {
+      admob.calls.push('hideBanner');
+      admob.emit(ADMOB_EVENTS.bannerSizeChanged, { width: 0, height: 0 });
+    };
+    second.banner.setVisible(false);
+    await vi.waitFor(() => expect(admob.calls.at(-1)).toBe('hideBanner'));
+
+    const third = bannerOf(ads, 'unit-3');
+    await third.banner.load();
+    await vi.waitFor(() => expect(admob.calls.at(-1)).toBe(SHOW('unit-3')), { timeout: 3000 });
+    expect(admob.calls.slice(-3)).toEqual([
+      'hideBanner',
+      'removeBanner (nothing there)',
+      SHOW('unit-3'),
+    ]);
+  });
+
+  it('counts an impression that comes before "loaded", once', async () => {
+    const { admob, ads } = await initialised();
+    const { banner, log } = bannerOf(ads);
+    await banner.load();
+    await settle();
+    admob.emit(ADMOB_EVENTS.bannerImpression);
+    admob.emit(ADMOB_EVENTS.bannerLoaded);
+    expect(log).toEqual(['impression', 'loaded']);
+  });
+
+  it('removes a banner whose hide is refused, and shows it anew when its screen is back', async () => {
+    const { admob, ads } = await initialised();
+    const { banner } = await loadedBanner(admob, ads);
+    admob.hideBanner = async () => {
+      admob.calls.push('hideBanner (refused)');
+      throw new Error('Activity is null');
+    };
+    banner.setVisible(false);
+    await vi.waitFor(() => expect(admob.calls).toContain('removeBanner'));
+    banner.setVisible(true);
+    await vi.waitFor(() => expect(admob.calls).toHaveLength(4));
+    expect(admob.calls).toEqual([
+      SHOW('unit-b'),
+      'hideBanner (refused)',
+      'removeBanner',
+      SHOW('unit-b'),
     ]);
   });
 
   it('hides at once a banner whose screen was covered while it loaded', async () => {
-    const { admob, ads } = setUp();
+    const { admob, ads } = await initialised('ios');
     const { banner } = bannerOf(ads);
     const loading = banner.load();
     banner.setVisible(false);
     await loading;
     await settle();
-    expect(admob.calls).toEqual([
-      'showBanner {"adId":"unit-b","adSize":"BANNER","position":"BOTTOM_CENTER"}',
-      'hideBanner',
-    ]);
+    expect(admob.calls).toEqual([SHOW('unit-b'), 'hideBanner']);
     // iOS adds the view only when the ad arrives, after that first hide: it is hidden again then.
     admob.emit(ADMOB_EVENTS.bannerLoaded);
     await settle();
     expect(admob.calls.slice(2)).toEqual(['hideBanner']);
   });
+
+  it('iOS: a view removed before its ad holds the next one until the ad comes, and is taken down then', async () => {
+    const { admob, ads } = await initialised('ios');
+    const gone = bannerOf(ads, 'unit-1');
+    await gone.banner.load();
+    await vi.waitFor(() => expect(admob.calls).toEqual([SHOW('unit-1')]));
+    await gone.banner.dispose();
+    const next = bannerOf(ads, 'unit-2');
+    await next.banner.load();
+    await settle();
+    expect(admob.calls).toEqual([SHOW('unit-1'), 'removeBanner']);
+
+    // The removed view's ad arrives: the plugin puts it up, the adapter takes it down.
+    admob.emit(ADMOB_EVENTS.bannerLoaded);
+    await vi.waitFor(() => expect(admob.calls).toHaveLength(4));
+    expect(admob.calls.slice(2)).toEqual(['removeBanner', SHOW('unit-2')]);
+    expect(gone.log).toEqual([]);
+  });
+
+  it('iOS: a view whose ad arrived while its removal was under way holds nothing back', async () => {
+    const { admob, ads } = await initialised('ios');
+    const gone = bannerOf(ads, 'unit-1');
+    await gone.banner.load();
+    await vi.waitFor(() => expect(admob.calls).toEqual([SHOW('unit-1')]));
+    let answerRemoval = () => {};
+    admob.removeBanner = () => {
+      admob.calls.push('removeBanner');
+      return new Promise<void>((done) => (answerRemoval = done));
+    };
+
+    const disposing = gone.banner.dispose();
+    await vi.waitFor(() => expect(admob.calls).toContain('removeBanner'));
+    // Arrived, and so on screen, where the removal under way finds it.
+    admob.emit(ADMOB_EVENTS.bannerLoaded);
+    answerRemoval();
+    await disposing;
+    const next = bannerOf(ads, 'unit-2');
+    await next.banner.load();
+
+    await vi.waitFor(() => expect(admob.calls.at(-1)).toBe(SHOW('unit-2')));
+  });
+
+  it.each(['android', 'ios'] as const)(
+    '%s: before initialize has answered no banner call is made, and the load fails',
+    async (platform) => {
+      const { admob, ads } = setUp(platform);
+      const { banner, log } = bannerOf(ads);
+      await banner.load();
+      await settle();
+      expect(log).toEqual(['failed -1']);
+      expect(admob.calls).toEqual([]);
+    },
+  );
 });
 
 it('fails every native load later, as the plugin has no native ads', async () => {

@@ -112,9 +112,14 @@ export function createAdMobPlatform({
   // one 3-s bound from that call serves both: the form's wait for it is no longer than the
   // network's own.
   let initialised: Promise<void> | undefined;
+  // Whether `initialize` has answered: Android's banner view group is set there, and a banner
+  // shown without it crashes the app.
+  let hasInitialised = false;
   const initialiseOnce = (): Promise<void> => {
     const pending = (initialised ??= withinMs(
-      getPlugin().then(({ admob }) => admob.initialize()),
+      getPlugin()
+        .then(({ admob }) => admob.initialize())
+        .then(() => void (hasInitialised = true)),
       NETWORK_INIT_TIMEOUT_MS,
       'The AdMob initialize',
       timers,
@@ -137,7 +142,13 @@ export function createAdMobPlatform({
       'The consent status',
       timers,
     );
-  const slots: Slots = { interstitial: null, showing: null, banner: null };
+  const slots: Slots = {
+    interstitial: null,
+    showing: null,
+    banner: null,
+    viewOwner: null,
+    bannerCalls: new BannerCalls(platform, getPlugin, () => hasInitialised, timers),
+  };
   // Loads one after the other: the plugin's events do not say which request they answer.
   let interstitialLoads: Promise<void> = Promise.resolve();
 
@@ -199,6 +210,9 @@ interface Slots {
   showing: AdMobInterstitial | null;
   /** The banner whose overlay the plugin shows. */
   banner: AdMobBanner | null;
+  /** The banner whose view the plugin was last asked for: the banner events are its view's. */
+  viewOwner: AdMobBanner | null;
+  bannerCalls: BannerCalls;
 }
 
 async function loadInterstitial(
@@ -341,15 +355,137 @@ class AdMobInterstitial implements InterstitialAd {
   }
 }
 
+/** Android's UI thread removes a view in milliseconds; beyond this there was none to remove. */
+const ANDROID_VIEW_GONE_MS = 1000;
+
+const NOT_INITIALISED: AdError = Object.freeze({
+  code: -1,
+  message: 'The AdMob plugin was not initialised',
+});
+
+/**
+ * The plugin's banner calls, each sent once the one before has answered. The plugin keeps one
+ * banner view and its events do not say which view they come from, so a new view is asked for
+ * only once the old one is surely gone:
+ * - Android: `showBanner` on an existing view only reloads it, keeps its first unit and never
+ *   answers. The old view is removed first, and since the removal runs on the UI thread after
+ *   `removeBanner` has answered, the next view waits for the removal's zero-size event (or the
+ *   load failure that destroyed the view).
+ * - iOS: `removeBanner` removes only a view already on screen and leaves the delegate of one whose
+ *   ad is still coming, which the plugin puts on screen when the ad arrives. Such a view is removed
+ *   when its ad arrives (or fails) before the next view is asked for.
+ */
+class BannerCalls {
+  #last: Promise<unknown> = Promise.resolve();
+  #listening: Promise<unknown> | null = null;
+  /** Android: a view may still stand that `showBanner` would reuse. */
+  #androidView = false;
+  #whenAndroidViewGone: (() => void)[] = [];
+  /** iOS: a removed view whose ad is still coming, until it has been dealt with. */
+  #iosStray: Promise<void> | null = null;
+
+  constructor(
+    private readonly platform: 'android' | 'ios',
+    private readonly getPlugin: PluginSource,
+    /** Before `initialize` has answered, no banner call is made. */
+    readonly canCall: () => boolean,
+    private readonly timers: OneShotTimers,
+  ) {}
+
+  /** Runs `call` after every call queued before it has answered. */
+  run<T>(call: (admob: AdMobPluginApi) => Promise<T>): Promise<T> {
+    const next = this.#last.then(async () => {
+      const { admob } = await this.getPlugin();
+      await this.#listen(admob);
+      return call(admob);
+    });
+    this.#last = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Sends `showBanner` for a new view once the old view is gone; false when `stillWanted` fails. */
+  async showNewView(
+    admob: AdMobPluginApi,
+    options: { adId: string; adSize: string; position: string },
+    stillWanted: () => boolean,
+    onAir: () => void,
+  ): Promise<boolean> {
+    if (this.#androidView) await this.removeView(admob);
+    while (this.#iosStray) await this.#iosStray;
+    if (!stillWanted()) return false;
+    this.#androidView = this.platform === 'android';
+    onAir();
+    await admob.showBanner(options);
+    return true;
+  }
+
+  /**
+   * Removes the plugin's view. On Android it answers once the view is gone; a view that was
+   * already gone sends no event, hence the bound.
+   */
+  async removeView(admob: AdMobPluginApi): Promise<void> {
+    if (this.platform === 'ios' || !this.#androidView) {
+      await admob.removeBanner();
+      return;
+    }
+    let waiter = () => {};
+    const gone = new Promise<void>((done) => this.#whenAndroidViewGone.push((waiter = done)));
+    try {
+      await admob.removeBanner();
+      await withinMs(gone, ANDROID_VIEW_GONE_MS, 'The banner removal', this.timers).catch(
+        () => undefined,
+      );
+    } finally {
+      // A later hide's zero size must not pass for this removal.
+      this.#whenAndroidViewGone = this.#whenAndroidViewGone.filter((w) => w !== waiter);
+    }
+    this.#androidView = false;
+  }
+
+  readonly isIos = (): boolean => this.platform === 'ios';
+
+  /** iOS: the next view is asked for only once `settled` (a removed view dealt with) resolves. */
+  holdUntil(settled: Promise<void>): void {
+    const stray = (this.#iosStray = settled.then(() => {
+      if (this.#iosStray === stray) this.#iosStray = null;
+    }));
+  }
+
+  #listen(admob: AdMobPluginApi): Promise<unknown> {
+    if (this.platform !== 'android') return Promise.resolve();
+    if (this.#listening) return this.#listening;
+    const listeners = new ListenerGroup(admob);
+    const gone = () => {
+      this.#androidView = false;
+      for (const done of this.#whenAndroidViewGone.splice(0)) done();
+    };
+    listeners.add(ADMOB_EVENTS.bannerSizeChanged, (info) => {
+      const { width, height } = (info ?? {}) as { width?: number; height?: number };
+      // A hidden view reports zero as well, but a hide is answered only after its event.
+      if (width === 0 && height === 0 && this.#whenAndroidViewGone.length > 0) gone();
+    });
+    listeners.add(ADMOB_EVENTS.bannerFailedToLoad, gone);
+    this.#listening = listeners.ready();
+    return this.#listening;
+  }
+}
+
 /**
  * A banner as the plugin's native overlay at the bottom of the screen; the host only reserves its
  * room. The plugin shows one banner at a time: the banner that last asked for the overlay owns it,
- * and a covered banner that becomes visible again asks for it anew.
+ * and a covered banner that becomes visible again asks for it anew. A banner's events count only
+ * once its own view was asked for (`viewOwner`): until then they are the previous view's.
  */
 class AdMobBanner implements BannerAd {
   readonly responseInfo = null;
   #state: 'created' | 'loading' | 'loaded' | 'failed' | 'disposed' = 'created';
   #visible = true;
+  /** Whether its view's ad (or its failure) has been reported. */
+  #arrived = false;
+  /** iOS: removed before its ad arrived, the view still to be taken down when the ad comes. */
+  #stray: { admob: AdMobPluginApi; settle: () => void } | null = null;
+  /** Whether the banner has asked for the overlay once (its load has got that far). */
+  #hasAsked = false;
   #listeners: ListenerGroup | null = null;
 
   constructor(
@@ -369,22 +505,38 @@ class AdMobBanner implements BannerAd {
       return;
     }
     if (this.#isDisposed()) return;
+    if (!this.slots.bannerCalls.canCall()) {
+      this.#failed(NOT_INITIALISED);
+      return;
+    }
     const listeners = new ListenerGroup(admob);
     this.#listeners = listeners;
     listeners.add(ADMOB_EVENTS.bannerLoaded, () => {
-      if (this.slots.banner !== this) return;
+      if (this.#stray) {
+        // Up on screen now, where removeBanner finds it.
+        void this.#stray.admob.removeBanner().catch(() => undefined);
+        this.#endStray();
+        return;
+      }
+      if (this.slots.viewOwner !== this) return;
+      this.#arrived = true;
+      if (!this.#ownsView()) return;
       // iOS puts the banner view on screen only when its ad arrives: a hide asked for before
       // found nothing to hide, so it is asked again now.
-      if (!this.#visible) this.#applyVisibility(admob);
+      if (!this.#visible) this.#applyVisibility();
       if (this.#state !== 'loading') return;
       this.#state = 'loaded';
       this.options.listener.onLoaded(this);
     });
     listeners.add(ADMOB_EVENTS.bannerFailedToLoad, (error) => {
-      if (this.slots.banner === this) this.#failed(error);
+      if (this.#stray) return this.#endStray();
+      if (this.slots.viewOwner !== this) return;
+      this.#arrived = true;
+      if (this.#ownsView()) this.#failed(error);
     });
     listeners.add(ADMOB_EVENTS.bannerImpression, () => {
-      if (this.slots.banner === this && this.#state === 'loaded') {
+      // An impression may come before "loaded": it counts all the same.
+      if (this.#ownsView() && (this.#state === 'loading' || this.#state === 'loaded')) {
         this.options.listener.onImpression(this);
       }
     });
@@ -394,7 +546,7 @@ class AdMobBanner implements BannerAd {
       this.#failed(error);
       return;
     }
-    if (!this.#isDisposed()) this.#takeOverlay(admob);
+    if (!this.#isDisposed()) this.#takeOverlay();
   }
 
   attach(): void {
@@ -404,25 +556,35 @@ class AdMobBanner implements BannerAd {
   setVisible(visible: boolean): void {
     if (this.#isDisposed() || visible === this.#visible) return;
     this.#visible = visible;
-    void this.getPlugin().then(({ admob }) => {
-      if (this.#isDisposed() || this.#visible !== visible) return;
-      if (this.slots.banner === this) {
-        void (visible ? admob.resumeBanner() : admob.hideBanner()).catch(() => undefined);
-      } else if (visible && this.#state === 'loaded') {
-        // Another screen's banner took the overlay while this one was covered.
-        this.#takeOverlay(admob);
-      }
-    });
+    if (this.slots.banner === this) this.#applyVisibility();
+    else if (visible && this.#hasAsked && !this.#isDisposed() && this.#state !== 'failed') {
+      // Another screen's banner took the overlay (or a refused hide removed it) meanwhile.
+      this.#takeOverlay();
+    }
   }
 
   async dispose(): Promise<void> {
     if (this.#isDisposed()) return;
     this.#state = 'disposed';
-    this.#listeners?.removeAll();
-    this.#listeners = null;
-    if (this.slots.banner !== this) return;
-    this.slots.banner = null;
-    await (await this.getPlugin()).admob.removeBanner().catch(() => undefined);
+    const ownsView = this.#ownsView();
+    if (this.slots.banner === this) this.slots.banner = null;
+    if (!ownsView) {
+      this.#removeListeners();
+      return;
+    }
+    const calls = this.slots.bannerCalls;
+    await calls
+      .run(async (admob) => {
+        await calls.removeView(admob);
+        // iOS answers on its main queue after every event sent before: no ad reported yet means
+        // none has arrived, and the view will come up when it does. This banner's listeners,
+        // still in place, take it down then.
+        if (calls.isIos() && !this.#arrived) {
+          calls.holdUntil(new Promise((settle) => (this.#stray = { admob, settle })));
+        }
+      })
+      .catch(() => undefined);
+    if (!this.#stray) this.#removeListeners();
   }
 
   toString(): string {
@@ -433,16 +595,46 @@ class AdMobBanner implements BannerAd {
     return this.#state === 'disposed';
   }
 
-  #takeOverlay(admob: AdMobPluginApi): void {
+  #removeListeners(): void {
+    this.#listeners?.removeAll();
+    this.#listeners = null;
+  }
+
+  #endStray(): void {
+    const stray = this.#stray;
+    this.#stray = null;
+    this.#removeListeners();
+    stray?.settle();
+  }
+
+  #ownsView(): boolean {
+    return this.slots.banner === this && this.slots.viewOwner === this;
+  }
+
+  #takeOverlay(): void {
     this.slots.banner = this;
-    admob
-      .showBanner({
-        adId: this.options.adUnitId,
-        adSize: ADMOB_BANNER.size,
-        position: ADMOB_BANNER.position,
-      })
+    this.#hasAsked = true;
+    this.slots.bannerCalls
+      .run((admob) =>
+        this.slots.bannerCalls.showNewView(
+          admob,
+          {
+            adId: this.options.adUnitId,
+            adSize: ADMOB_BANNER.size,
+            position: ADMOB_BANNER.position,
+          },
+          () => this.slots.banner === this && !this.#isDisposed(),
+          () => {
+            this.slots.viewOwner = this;
+            this.#arrived = false;
+          },
+        ),
+      )
       .then(
-        () => this.#applyVisibility(admob),
+        (shown) => {
+          // A view shown to load is visible: a banner covered meanwhile goes out of sight.
+          if (shown && !this.#visible) this.#applyVisibility();
+        },
         (error: unknown) => {
           if (this.slots.banner === this) this.#failed(error);
         },
@@ -450,14 +642,21 @@ class AdMobBanner implements BannerAd {
   }
 
   /**
-   * The overlay as this banner's screen wants it. Shown to load, a banner covered meanwhile goes
-   * out of sight at once; and a visible one is resumed, since Android reuses a hidden banner view
-   * for the next `showBanner` and leaves it hidden. (Before its ad arrives iOS has no view to
-   * resume and says so: nothing is lost, the view comes visible.)
+   * The overlay as this banner's screen wants it. Before its ad arrives iOS has no view to resume
+   * and says so: nothing is lost, the view comes visible. A hide the plugin refuses leaves the
+   * banner over a screen that has none, so the banner is removed and asks anew when shown again.
    */
-  #applyVisibility(admob: AdMobPluginApi): void {
-    if (this.slots.banner !== this || this.#isDisposed()) return;
-    void (this.#visible ? admob.resumeBanner() : admob.hideBanner()).catch(() => undefined);
+  #applyVisibility(): void {
+    if (!this.#ownsView() || this.#isDisposed()) return;
+    const visible = this.#visible;
+    const calls = this.slots.bannerCalls;
+    void calls
+      .run((admob) => (visible ? admob.resumeBanner() : admob.hideBanner()))
+      .catch(() => {
+        if (visible || !this.#ownsView()) return;
+        this.slots.banner = null;
+        void calls.run((admob) => calls.removeView(admob)).catch(() => undefined);
+      });
   }
 
   #failed(error: unknown): void {

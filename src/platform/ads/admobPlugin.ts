@@ -33,6 +33,7 @@ export const ADMOB_EVENTS = {
   bannerLoaded: 'bannerAdLoaded',
   bannerFailedToLoad: 'bannerAdFailedToLoad',
   bannerImpression: 'bannerAdImpression',
+  bannerSizeChanged: 'bannerAdSizeChanged',
 } as const;
 
 export type AdMobEventName = (typeof ADMOB_EVENTS)[keyof typeof ADMOB_EVENTS];
