@@ -34,9 +34,11 @@ it.each(['web', 'android'] as const)(
     const fetched: { url: string; bytes: number }[] = [];
     page.on('response', (response) => {
       if (!/\.(js|css)$/.test(new URL(response.url()).pathname)) return;
-      void response
-        .body()
-        .then((body) => fetched.push({ url: response.url(), bytes: body.length }));
+      // A body still arriving when the test closes its page can no longer be read: not a fault.
+      response.body().then(
+        (body) => fetched.push({ url: response.url(), bytes: body.length }),
+        () => undefined,
+      );
     });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
