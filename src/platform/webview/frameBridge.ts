@@ -1,4 +1,9 @@
-import { WebViewErrorCode, type FrameLoadResult, type WebFramePort } from './webViewController';
+import {
+  WebViewErrorCode,
+  type FrameLoadResult,
+  type ScrollPosition,
+  type WebFramePort,
+} from './webViewController';
 
 /** What the frame's documents report to the web view. */
 export interface FrameEvents {
@@ -169,11 +174,17 @@ function responseStatusOf(win: Window | null): number {
   return entry?.responseStatus ?? 0;
 }
 
-/** Drives one <iframe>: loads by `location.replace` and watches each document it loads. */
+/**
+ * Drives one <iframe>: loads by `location.replace` and watches each document it loads. A document
+ * that is to be put back where the reader left it stays transparent until it has loaded and been
+ * scrolled there, so it never shows at its top first.
+ */
 export class IframeBridge implements WebFramePort {
   readonly #iframe: HTMLIFrameElement;
   readonly #events: FrameEvents;
   #ownNavigation = false;
+  /** Where the document now loading is to be scrolled before it is shown. */
+  #restore: ScrollPosition | null = null;
   #unwatch: (() => void) | null = null;
   #watched: Document | null = null;
   #disposed = false;
@@ -185,26 +196,42 @@ export class IframeBridge implements WebFramePort {
     iframe.addEventListener('load', this.#onLoad);
   }
 
-  replace(url: string): void {
-    this.#navigate((win) => win.location.replace(url));
+  replace(url: string, restore?: ScrollPosition): void {
+    this.#navigate((win) => win.location.replace(url), restore);
   }
 
-  reload(): void {
-    this.#navigate((win) => win.location.reload());
+  reload(restore?: ScrollPosition): void {
+    this.#navigate((win) => win.location.reload(), restore);
+  }
+
+  scrollPosition(): ScrollPosition | null {
+    const win = this.#iframe.contentWindow;
+    const doc = this.#iframe.contentDocument;
+    if (!win || !doc || doc.URL === 'about:blank') return null;
+    return { x: win.scrollX, y: win.scrollY };
+  }
+
+  scrollTo({ x, y }: ScrollPosition): void {
+    // Instant whatever the page's own scroll-behavior: a glide from the top is the jump to avoid.
+    this.#iframe.contentWindow?.scrollTo({ left: x, top: y, behavior: 'instant' });
   }
 
   dispose(): void {
     this.#disposed = true;
+    this.#reveal();
     this.#iframe.removeEventListener('load', this.#onLoad);
     this.#unwatch?.();
     this.#unwatch = null;
     this.#watched = null;
   }
 
-  #navigate(go: (win: Window) => void): void {
+  #navigate(go: (win: Window) => void, restore: ScrollPosition | undefined): void {
     const win = this.#iframe.contentWindow;
     if (!win) return;
     const previous = this.#iframe.contentDocument;
+    this.#restore = restore ?? null;
+    if (restore) this.#iframe.style.opacity = '0';
+    else this.#reveal();
     this.#ownNavigation = true;
     try {
       go(win);
@@ -244,11 +271,19 @@ export class IframeBridge implements WebFramePort {
     });
   }
 
+  #reveal(): void {
+    this.#restore = null;
+    this.#iframe.style.removeProperty('opacity');
+  }
+
   readonly #onLoad = (): void => {
     this.#loads++;
     const doc = this.#iframe.contentDocument;
     // The frame's first, empty document is nothing the web view asked for.
     if (doc?.URL === 'about:blank') return;
+    const restore = this.#restore;
+    if (doc && restore) this.scrollTo(restore);
+    this.#reveal();
     if (!doc) {
       this.#unwatch?.();
       this.#unwatch = null;
