@@ -392,6 +392,22 @@ describe('the place on a page shown again', () => {
       ],
     },
     {
+      name: 'back while the page reloads keeps the place it had, not that of the new document',
+      act: (web) => {
+        web.scrollTo(250);
+        web.controller.reload();
+        web.scrollTo(0);
+        web.controller.goBackOrForward(-1);
+        web.finishLoad();
+        web.controller.goBackOrForward(1);
+      },
+      loads: [
+        `reload ${page('chapter-02.htm')} at 250`,
+        `${page('chapter-01.htm')} at 1066`,
+        `${page('chapter-02.htm')} at 250`,
+      ],
+    },
+    {
       name: 'a page shown again by a new frame keeps its place',
       act: (web) => {
         web.scrollTo(300);
