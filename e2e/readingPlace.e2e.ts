@@ -8,6 +8,8 @@ import { phoneOf } from './phoneHarness';
 
 const SHOTS = 'test-results/screenshots';
 const FRAME = `${TOP} [data-testid="webview-frame"]`;
+/** The background of the book's pages. */
+const PAPER = 'rgb(246, 239, 224)';
 
 const rig = sharedRig({ isEnabled: true, splashDelayMin: 0, splashDelayMax: 0 });
 
@@ -55,11 +57,17 @@ const offsetOf = (page: Page, selector: string) =>
     .locator(selector)
     .evaluate((element) => Math.round(element.getBoundingClientRect().top + window.scrollY));
 
+interface FrameRecord extends Place {
+  seen: boolean;
+  /** While the frame cannot be seen: the colour that shows in its place. */
+  behind: string;
+}
+
 /**
  * Records, at every animation frame of the app, the file the top web view shows, its scroll and
  * whether the frame can be seen; the returned function stops and gives the records.
  */
-async function watchFrames(page: Page): Promise<() => Promise<(Place & { seen: boolean })[]>> {
+async function watchFrames(page: Page): Promise<() => Promise<FrameRecord[]>> {
   await page.evaluate((selector) => {
     const records: unknown[] = [];
     const w = window as unknown as { __frames: unknown[]; __framesTick: number };
@@ -67,12 +75,14 @@ async function watchFrames(page: Page): Promise<() => Promise<(Place & { seen: b
     const sample = () => {
       const frame = document.querySelector<HTMLIFrameElement>(selector);
       if (frame) {
+        const seen =
+          getComputedStyle(frame).opacity !== '0' &&
+          getComputedStyle(frame).visibility !== 'hidden';
         records.push({
           file: frame.contentDocument?.URL.split('/').pop() ?? '',
           y: frame.contentWindow?.scrollY ?? 0,
-          seen:
-            getComputedStyle(frame).opacity !== '0' &&
-            getComputedStyle(frame).visibility !== 'hidden',
+          seen,
+          behind: seen ? '' : getComputedStyle(frame.parentElement!).backgroundColor,
         });
       }
       w.__framesTick = requestAnimationFrame(sample);
@@ -154,10 +164,14 @@ async function leaveAndComeBack(app: AppPage, reading: Reading, back: Back): Pro
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
   );
-  const shown = (await frames()).filter((f) => f.seen && f.file === left.file);
+  const records = await frames();
+  const shown = records.filter((f) => f.seen && f.file === left.file);
   expect(shown.length).toBeGreaterThan(0);
-  // Not one painted frame showed the page anywhere but at the reader's place.
+  // Not one painted frame showed the page anywhere but at the reader's place,
   expect(shown.filter((f) => f.y !== left.y)).toEqual([]);
+  // and while it was out of sight the gap kept the book's paper colour: no flash of the app's.
+  const gaps = new Set(records.filter((f) => !f.seen).map((f) => f.behind));
+  expect([...gaps].filter((colour) => colour !== PAPER)).toEqual([]);
   return left;
 }
 

@@ -285,11 +285,14 @@ describe('IframeBridge', () => {
       scrollX: 0,
       scrollY: 0,
       scrollTo: vi.fn(),
+      getComputedStyle: (element: Element) => window.getComputedStyle(element),
     };
     const iframe = document.createElement('div');
     Object.defineProperty(iframe, 'contentDocument', { value: doc });
     Object.defineProperty(iframe, 'contentWindow', { value: contentWindow });
-    document.body.append(iframe);
+    const box = document.createElement('div');
+    box.append(iframe);
+    document.body.append(box);
     const events = makeEvents();
     const bridge = new IframeBridge(iframe as unknown as HTMLIFrameElement, events);
     const load = () => iframe.dispatchEvent(new Event('load'));
@@ -333,10 +336,14 @@ describe('IframeBridge', () => {
   ])(
     'keeps a document loaded by %s for a place out of sight until it is scrolled there',
     (_case, load) => {
-      const frame = makeFrame(makeDocument(''));
+      const doc = makeDocument('');
+      doc.documentElement.style.backgroundColor = 'rgb(246, 239, 224)';
+      const frame = makeFrame(doc);
       frame.load();
       load(frame.bridge);
       expect(frame.iframe.style.opacity).toBe('0');
+      // What shows meanwhile has the colour of the page left, not the app's behind it.
+      expect(frame.iframe.parentElement!.style.backgroundColor).toBe('rgb(246, 239, 224)');
       const atLoad = { scrolls: 0, opacity: '' };
       frame.events.loaded.mockImplementation(() => {
         atLoad.scrolls = frame.contentWindow.scrollTo.mock.calls.length;
@@ -347,6 +354,7 @@ describe('IframeBridge', () => {
         [{ left: 0, top: 1066, behavior: 'instant' }],
       ]);
       expect(atLoad).toEqual({ scrolls: 1, opacity: '' });
+      expect(frame.iframe.parentElement!.style.backgroundColor).toBe('');
       frame.bridge.dispose();
     },
   );

@@ -229,9 +229,9 @@ export class IframeBridge implements WebFramePort {
     const win = this.#iframe.contentWindow;
     if (!win) return;
     const previous = this.#iframe.contentDocument;
-    this.#restore = restore ?? null;
-    if (restore) this.#iframe.style.opacity = '0';
+    if (restore) this.#hide(win, previous);
     else this.#reveal();
+    this.#restore = restore ?? null;
     this.#ownNavigation = true;
     try {
       go(win);
@@ -271,9 +271,22 @@ export class IframeBridge implements WebFramePort {
     });
   }
 
+  /** Out of sight; the gap keeps the colour of the page being left, so the app's does not flash. */
+  #hide(win: Window, leaving: Document | null): void {
+    this.#iframe.style.opacity = '0';
+    const gap = this.#iframe.parentElement;
+    if (!gap || !leaving?.documentElement) return;
+    const transparent = (colour: string) => colour === '' || colour === 'rgba(0, 0, 0, 0)';
+    const root = win.getComputedStyle(leaving.documentElement).backgroundColor;
+    const body = leaving.body ? win.getComputedStyle(leaving.body).backgroundColor : '';
+    const colour = transparent(root) ? body : root;
+    if (!transparent(colour)) gap.style.backgroundColor = colour;
+  }
+
   #reveal(): void {
     this.#restore = null;
     this.#iframe.style.removeProperty('opacity');
+    this.#iframe.parentElement?.style.removeProperty('background-color');
   }
 
   readonly #onLoad = (): void => {
