@@ -243,10 +243,10 @@ describe('what keeps the place besides back', () => {
       });
     await touch('touchStart', 200);
     for (let y = 215; y <= 380; y += 15) await touch('touchMove', y);
+    const indicator = page.getByTestId('pull-to-refresh');
+    await expect.poll(() => indicator.getAttribute('data-state')).toBe('pulling');
     await touch('touchEnd');
-    await expect
-      .poll(() => page.getByTestId('pull-to-refresh').count(), { timeout: 10_000 })
-      .toBe(0);
+    await expect.poll(() => indicator.count(), { timeout: 10_000 }).toBe(0);
     // A new document, at the top where the reader pulled.
     await expect.poll(() => marked()).toBe(false);
     await page.evaluate(
@@ -270,7 +270,7 @@ describe('what keeps the place besides back', () => {
     await page.context().close();
   });
 
-  it('a rotation keeps the paragraph at the top of the page, and back after it returns there', async () => {
+  it('a rotation keeps the paragraph at the top of the page, and back returns to it, turned or not', async () => {
     const { page } = await openBook({ viewport: { width: 390, height: 844 } });
     await topFrame(page).locator('a[rel=next]').click();
     await expectFile(page, 'chapter-01.htm');
@@ -294,6 +294,14 @@ describe('what keeps the place besides back', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => placeOnTop(page), { timeout: 10_000 }).toEqual(left);
     expect(await topParagraph()).toBe(before);
+    // Turned back while on the next page: the page left reflows, and back finds its paragraph.
+    await topFrame(page).locator('a[rel=next]').dispatchEvent('click');
+    await expectFile(page, 'chapter-02.htm');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.keyboard.press('Escape');
+    await expectFile(page, 'chapter-01.htm');
+    await expect.poll(() => topParagraph()).toBe(before);
+    expect((await placeOnTop(page)).y).not.toBe(left.y);
     await page.context().close();
   });
 });

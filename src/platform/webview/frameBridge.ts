@@ -1,6 +1,7 @@
 import {
   WebViewErrorCode,
   type FrameLoadResult,
+  type ScrollAnchor,
   type ScrollPosition,
   type WebFramePort,
 } from './webViewController';
@@ -167,6 +168,37 @@ export function watchFrameDocument(
   };
 }
 
+/** How far down the view an element at its top is looked for. */
+const ANCHOR_SEARCH_PX = 200;
+const ANCHOR_STEP_PX = 8;
+
+/**
+ * The first element down the middle of the view that is smaller than the view (a paragraph, a
+ * heading, not the article around them), as rotation's own scroll anchoring would pick.
+ */
+function anchorAtTop(doc: Document, win: Window): ScrollAnchor | undefined {
+  if (typeof doc.elementFromPoint !== 'function') return undefined;
+  const limit = Math.min(win.innerHeight, ANCHOR_SEARCH_PX);
+  for (let y = 0; y < limit; y += ANCHOR_STEP_PX) {
+    const hit = doc.elementFromPoint(win.innerWidth / 2, y);
+    if (!hit || hit === doc.documentElement || hit === doc.body) continue;
+    const box = hit.getBoundingClientRect();
+    if (box.height >= win.innerHeight) continue;
+    const path: number[] = [];
+    for (let node = hit; node.parentElement; node = node.parentElement) {
+      path.unshift(Array.prototype.indexOf.call(node.parentElement.children, node));
+    }
+    return { path, topPx: box.top, viewWidthPx: win.innerWidth };
+  }
+  return undefined;
+}
+
+function elementAt(doc: Document, { path }: ScrollAnchor): Element | null {
+  let element: Element | null = doc.documentElement;
+  for (const index of path) element = element?.children[index] ?? null;
+  return element;
+}
+
 /** The HTTP status the frame's document came with (0 when the browser does not tell). */
 function responseStatusOf(win: Window | null): number {
   const entry = win?.performance.getEntriesByType('navigation')[0] as
@@ -208,12 +240,20 @@ export class IframeBridge implements WebFramePort {
     const win = this.#iframe.contentWindow;
     const doc = this.#iframe.contentDocument;
     if (!win || !doc || doc.URL === 'about:blank') return null;
-    return { x: win.scrollX, y: win.scrollY };
+    return { x: win.scrollX, y: win.scrollY, anchor: anchorAtTop(doc, win) };
   }
 
-  scrollTo({ x, y }: ScrollPosition): void {
+  scrollTo({ x, y, anchor }: ScrollPosition): void {
+    const win = this.#iframe.contentWindow;
+    const doc = this.#iframe.contentDocument;
+    if (!win) return;
     // Instant whatever the page's own scroll-behavior: a glide from the top is the jump to avoid.
-    this.#iframe.contentWindow?.scrollTo({ left: x, top: y, behavior: 'instant' });
+    const element =
+      anchor && anchor.viewWidthPx !== win.innerWidth && doc && elementAt(doc, anchor);
+    if (element) {
+      const top = element.getBoundingClientRect().top + win.scrollY - anchor.topPx;
+      win.scrollTo({ left: 0, top, behavior: 'instant' });
+    } else win.scrollTo({ left: x, top: y, behavior: 'instant' });
   }
 
   dispose(): void {

@@ -35,6 +35,16 @@ export type FrameLoadResult =
 export interface ScrollPosition {
   readonly x: number;
   readonly y: number;
+  /** What was at the top of the view: at another view width the page reflows, and this holds. */
+  readonly anchor?: ScrollAnchor;
+}
+
+/** An element at the top of the view and how far its top lay from the view's. */
+export interface ScrollAnchor {
+  /** Child indices from the document's root element. */
+  readonly path: readonly number[];
+  readonly topPx: number;
+  readonly viewWidthPx: number;
 }
 
 /** The frame the controller drives. */
