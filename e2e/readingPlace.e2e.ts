@@ -19,7 +19,7 @@ beforeAll(() => {
 
 const topFrame = (page: Page) => page.frameLocator(FRAME);
 
-/** The file shown by the web view on top and how far it is scrolled. */
+/** The file shown by the web view on top (without fragment) and how far it is scrolled. */
 interface Place {
   file: string;
   y: number;
@@ -29,7 +29,7 @@ const placeOnTop = (page: Page): Promise<Place> =>
   page.evaluate((selector) => {
     const frame = document.querySelector<HTMLIFrameElement>(selector);
     return {
-      file: frame?.contentDocument?.URL.split('/').pop() ?? '',
+      file: frame?.contentDocument?.URL.split('#')[0]!.split('/').pop() ?? '',
       y: frame?.contentWindow?.scrollY ?? 0,
     };
   }, FRAME);
@@ -79,7 +79,7 @@ async function watchFrames(page: Page): Promise<() => Promise<FrameRecord[]>> {
           getComputedStyle(frame).opacity !== '0' &&
           getComputedStyle(frame).visibility !== 'hidden';
         records.push({
-          file: frame.contentDocument?.URL.split('/').pop() ?? '',
+          file: frame.contentDocument?.URL.split('#')[0]!.split('/').pop() ?? '',
           y: frame.contentWindow?.scrollY ?? 0,
           seen,
           behind: seen ? '' : getComputedStyle(frame.parentElement!).backgroundColor,
@@ -222,7 +222,7 @@ describe('what keeps the place besides back', () => {
     // The Contents button opens the title page at its contents list; the reader scrolls up to the
     // cover and pulls.
     await topFrame(page).locator('a[rel=contents]').click();
-    await expectFile(page, 'index.htm#contents');
+    await expectFile(page, 'index.htm');
     await expect.poll(async () => (await placeOnTop(page)).y).toBeGreaterThan(1000);
     await scrollTo(page, 0);
     const marked = () =>
@@ -252,7 +252,7 @@ describe('what keeps the place besides back', () => {
     await page.evaluate(
       () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
     );
-    expect(await placeOnTop(page)).toEqual({ file: 'index.htm#contents', y: 0 });
+    expect(await placeOnTop(page)).toEqual({ file: 'index.htm', y: 0 });
     expect((await frames()).filter((f) => f.seen && f.y !== 0)).toEqual([]);
     await page.context().close();
   });

@@ -359,6 +359,44 @@ describe('IframeBridge', () => {
     },
   );
 
+  it.each([
+    [
+      'a replace for a place',
+      `${BASE}index.htm`,
+      (b: IframeBridge) => b.replace(`${BASE}index.htm#contents`, PLACE),
+      `${BASE}index.htm`,
+    ],
+    [
+      'a replace with no place',
+      `${BASE}index.htm`,
+      (b: IframeBridge) => b.replace(`${BASE}index.htm#contents`),
+      `${BASE}index.htm#contents`,
+    ],
+    [
+      'a reload for a place',
+      `${BASE}index.htm#contents`,
+      (b: IframeBridge) => b.reload(PLACE),
+      `${BASE}index.htm`,
+    ],
+    [
+      'a reload with no place',
+      `${BASE}index.htm#contents`,
+      (b: IframeBridge) => b.reload(),
+      'reload',
+    ],
+  ])(
+    '%s drops only a fragment the browser would scroll to after the place is set',
+    (_case, shown, load, sent) => {
+      const doc = makeDocument('');
+      Object.defineProperty(doc, 'URL', { value: shown });
+      const frame = makeFrame(doc);
+      frame.load();
+      load(frame.bridge);
+      expect(frame.replaced).toEqual([sent]);
+      frame.bridge.dispose();
+    },
+  );
+
   it('shows the frame for a load with no place to go back to, even while one was pending', () => {
     const frame = makeFrame(makeDocument(''));
     frame.load();

@@ -168,6 +168,8 @@ export function watchFrameDocument(
   };
 }
 
+const withoutFragment = (url: string): string => url.split('#', 1)[0]!;
+
 /** How far down the view an element at its top is looked for. */
 const ANCHOR_SEARCH_PX = 200;
 const ANCHOR_STEP_PX = 8;
@@ -228,12 +230,18 @@ export class IframeBridge implements WebFramePort {
     iframe.addEventListener('load', this.#onLoad);
   }
 
+  // A document put back at a place loads without its fragment: the browser scrolls to a fragment's
+  // target until the document has settled, which may be after it was placed and shown.
   replace(url: string, restore?: ScrollPosition): void {
-    this.#navigate((win) => win.location.replace(url), restore);
+    const address = restore ? withoutFragment(url) : url;
+    this.#navigate((win) => win.location.replace(address), restore);
   }
 
   reload(restore?: ScrollPosition): void {
-    this.#navigate((win) => win.location.reload(), restore);
+    const shown = this.#iframe.contentDocument?.URL ?? '';
+    if (restore && shown.includes('#')) {
+      this.#navigate((win) => win.location.replace(withoutFragment(shown)), restore);
+    } else this.#navigate((win) => win.location.reload(), restore);
   }
 
   scrollPosition(): ScrollPosition | null {

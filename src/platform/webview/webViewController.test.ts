@@ -445,6 +445,6 @@ describe('the place on a page shown again', () => {
     web.finishLoad();
     // and the page before it, the same document, scrolls there without a new load.
     web.controller.goBackOrForward(-1);
-    expect(web.frameLoads.slice(1)).toEqual([`${page('index.htm')}#`, 'scroll to 40']);
+    expect(web.frameLoads.slice(1)).toEqual(['scroll to 40']);
   });
 });

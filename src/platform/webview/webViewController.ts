@@ -263,12 +263,12 @@ export class WebViewController {
       (how === 'traverse' || entry.includes('#')) &&
       withoutFragment(entry) === this.#shownDocument;
     if (sameDocument) {
-      // Only the fragment changes: the frame scrolls, no document loads ("#" alone: to the top, as
-      // an address without one would load it again). An entry shown again goes back to where the
-      // reader left it, which need not be its fragment's target.
+      // Only the fragment changes: the frame scrolls, no document loads. An entry shown again goes
+      // back to where the reader left it, which need not be its fragment's target; one with no
+      // place kept goes to its fragment ("#" alone: the top, as the address without one would).
       this.#pending = null;
-      this.#navigateFrame(entry.includes('#') ? entry : `${entry}#`);
       if (scroll && this.#port) this.#port.scrollTo(scroll);
+      else this.#navigateFrame(entry.includes('#') ? entry : `${entry}#`);
       return;
     }
     this.#pending = entry;
