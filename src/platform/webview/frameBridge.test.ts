@@ -342,6 +342,7 @@ describe('IframeBridge', () => {
       frame.load();
       load(frame.bridge);
       expect(frame.iframe.style.opacity).toBe('0');
+      expect(frame.iframe.style.pointerEvents).toBe('none');
       // What shows meanwhile has the colour of the page left, not the app's behind it.
       expect(frame.iframe.parentElement!.style.backgroundColor).toBe('rgb(246, 239, 224)');
       const atLoad = { scrolls: 0, opacity: '' };
@@ -355,6 +356,7 @@ describe('IframeBridge', () => {
       ]);
       expect(atLoad).toEqual({ scrolls: 1, opacity: '' });
       expect(frame.iframe.parentElement!.style.backgroundColor).toBe('');
+      expect(frame.iframe.style.pointerEvents).toBe('');
       frame.bridge.dispose();
     },
   );

@@ -319,9 +319,13 @@ export class IframeBridge implements WebFramePort {
     });
   }
 
-  /** Out of sight; the gap keeps the colour of the page being left, so the app's does not flash. */
+  /**
+   * Out of sight, and out of reach of taps meant for what cannot be seen; the gap keeps the colour
+   * of the page being left, so the app's does not flash.
+   */
   #hide(win: Window, leaving: Document | null): void {
     this.#iframe.style.opacity = '0';
+    this.#iframe.style.pointerEvents = 'none';
     const gap = this.#iframe.parentElement;
     if (!gap || !leaving?.documentElement) return;
     const transparent = (colour: string) => colour === '' || colour === 'rgba(0, 0, 0, 0)';
@@ -334,6 +338,7 @@ export class IframeBridge implements WebFramePort {
   #reveal(): void {
     this.#restore = null;
     this.#iframe.style.removeProperty('opacity');
+    this.#iframe.style.removeProperty('pointer-events');
     this.#iframe.parentElement?.style.removeProperty('background-color');
   }
 
