@@ -190,12 +190,15 @@ describe('back in the book returns to the place the reader left', () => {
     await app.page.context().close();
   });
 
-  it.each([360, 390])('looks right to a reader at %i px', async (width) => {
-    const app = await openBook({ viewport: { width, height: 800 } });
-    await leaveAndComeBack(app, readings['chapter 1 at 1,066 px → Next']!, backs.Escape!);
-    await app.page.screenshot({ path: `${SHOTS}/back-to-place-${width}.png` });
-    await app.page.context().close();
-  });
+  it.each([360, 390])(
+    'puts chapter 1 back at its place at %i px too (a screenshot to look at)',
+    async (width) => {
+      const app = await openBook({ viewport: { width, height: 800 } });
+      await leaveAndComeBack(app, readings['chapter 1 at 1,066 px → Next']!, backs.Escape!);
+      await app.page.screenshot({ path: `${SHOTS}/back-to-place-${width}.png` });
+      await app.page.context().close();
+    },
+  );
 
   it("as Android, with the phone's back key", async () => {
     const app = await openApp(rig.browser, {
