@@ -31,6 +31,8 @@ function makeBook() {
       frameLoads.push(url);
     },
     reload: () => frameLoads.push(`reload ${shown}`),
+    scrollPosition: () => ({ x: 0, y: 0 }),
+    scrollTo: () => {},
   });
   // Finishes the page's load, or that of the error page put in its place.
   const finishLoad = () => web.frameLoaded({ ok: true }, shown);

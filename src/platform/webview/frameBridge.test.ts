@@ -233,6 +233,8 @@ describe('watchFrameDocument', () => {
 });
 
 describe('IframeBridge', () => {
+  const PLACE = { x: 0, y: 1066 };
+
   it('watches the next document once it is parsed, before its load event', () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
@@ -280,15 +282,21 @@ describe('IframeBridge', () => {
         },
       },
       performance: { getEntriesByType: () => [{ responseStatus }] },
+      scrollX: 0,
+      scrollY: 0,
+      scrollTo: vi.fn(),
+      getComputedStyle: (element: Element) => window.getComputedStyle(element),
     };
     const iframe = document.createElement('div');
     Object.defineProperty(iframe, 'contentDocument', { value: doc });
     Object.defineProperty(iframe, 'contentWindow', { value: contentWindow });
-    document.body.append(iframe);
+    const box = document.createElement('div');
+    box.append(iframe);
+    document.body.append(box);
     const events = makeEvents();
     const bridge = new IframeBridge(iframe as unknown as HTMLIFrameElement, events);
     const load = () => iframe.dispatchEvent(new Event('load'));
-    return { iframe, bridge, events, replaced, navigate, load };
+    return { iframe, contentWindow, bridge, events, replaced, navigate, load };
   }
 
   it.each([
@@ -319,6 +327,86 @@ describe('IframeBridge', () => {
     expect(frame.events.loaded).toHaveBeenCalledWith(result, doc.URL);
     click(doc.querySelector('#t')!);
     expect(frame.events.navigationRequested).toHaveBeenCalledTimes(1);
+    frame.bridge.dispose();
+  });
+
+  it.each([
+    ['replace', (bridge: IframeBridge) => bridge.replace(`${BASE}chapter-01.htm`, PLACE)],
+    ['reload', (bridge: IframeBridge) => bridge.reload(PLACE)],
+  ])(
+    'keeps a document loaded by %s for a place out of sight until it is scrolled there',
+    (_case, load) => {
+      const doc = makeDocument('');
+      doc.documentElement.style.backgroundColor = 'rgb(246, 239, 224)';
+      const frame = makeFrame(doc);
+      frame.load();
+      load(frame.bridge);
+      expect(frame.iframe.style.opacity).toBe('0');
+      expect(frame.iframe.style.pointerEvents).toBe('none');
+      // What shows meanwhile has the colour of the page left, not the app's behind it.
+      expect(frame.iframe.parentElement!.style.backgroundColor).toBe('rgb(246, 239, 224)');
+      const atLoad = { scrolls: 0, opacity: '' };
+      frame.events.loaded.mockImplementation(() => {
+        atLoad.scrolls = frame.contentWindow.scrollTo.mock.calls.length;
+        atLoad.opacity = frame.iframe.style.opacity;
+      });
+      frame.load();
+      expect(frame.contentWindow.scrollTo.mock.calls).toEqual([
+        [{ left: 0, top: 1066, behavior: 'instant' }],
+      ]);
+      expect(atLoad).toEqual({ scrolls: 1, opacity: '' });
+      expect(frame.iframe.parentElement!.style.backgroundColor).toBe('');
+      expect(frame.iframe.style.pointerEvents).toBe('');
+      frame.bridge.dispose();
+    },
+  );
+
+  it.each([
+    [
+      'a replace for a place',
+      `${BASE}index.htm`,
+      (b: IframeBridge) => b.replace(`${BASE}index.htm#contents`, PLACE),
+      `${BASE}index.htm`,
+    ],
+    [
+      'a replace with no place',
+      `${BASE}index.htm`,
+      (b: IframeBridge) => b.replace(`${BASE}index.htm#contents`),
+      `${BASE}index.htm#contents`,
+    ],
+    [
+      'a reload for a place',
+      `${BASE}index.htm#contents`,
+      (b: IframeBridge) => b.reload(PLACE),
+      `${BASE}index.htm`,
+    ],
+    [
+      'a reload with no place',
+      `${BASE}index.htm#contents`,
+      (b: IframeBridge) => b.reload(),
+      'reload',
+    ],
+  ])(
+    '%s drops only a fragment the browser would scroll to after the place is set',
+    (_case, shown, load, sent) => {
+      const doc = makeDocument('');
+      Object.defineProperty(doc, 'URL', { value: shown });
+      const frame = makeFrame(doc);
+      frame.load();
+      load(frame.bridge);
+      expect(frame.replaced).toEqual([sent]);
+      frame.bridge.dispose();
+    },
+  );
+
+  it('shows the frame for a load with no place to go back to, even while one was pending', () => {
+    const frame = makeFrame(makeDocument(''));
+    frame.load();
+    frame.bridge.replace(`${BASE}chapter-01.htm`, PLACE);
+    frame.bridge.replace(`${BASE}chapter-02.htm`);
+    expect(frame.iframe.style.opacity).toBe('');
+    frame.load();
+    expect(frame.contentWindow.scrollTo).not.toHaveBeenCalled();
     frame.bridge.dispose();
   });
 

@@ -1,4 +1,10 @@
-import { WebViewErrorCode, type FrameLoadResult, type WebFramePort } from './webViewController';
+import {
+  WebViewErrorCode,
+  type FrameLoadResult,
+  type ScrollAnchor,
+  type ScrollPosition,
+  type WebFramePort,
+} from './webViewController';
 
 /** What the frame's documents report to the web view. */
 export interface FrameEvents {
@@ -162,6 +168,39 @@ export function watchFrameDocument(
   };
 }
 
+const withoutFragment = (url: string): string => url.split('#', 1)[0]!;
+
+/** How far down the view an element at its top is looked for. */
+const ANCHOR_SEARCH_PX = 200;
+const ANCHOR_STEP_PX = 8;
+
+/**
+ * The first element down the middle of the view that is smaller than the view (a paragraph, a
+ * heading, not the article around them), as rotation's own scroll anchoring would pick.
+ */
+function anchorAtTop(doc: Document, win: Window): ScrollAnchor | undefined {
+  if (typeof doc.elementFromPoint !== 'function') return undefined;
+  const limit = Math.min(win.innerHeight, ANCHOR_SEARCH_PX);
+  for (let y = 0; y < limit; y += ANCHOR_STEP_PX) {
+    const hit = doc.elementFromPoint(win.innerWidth / 2, y);
+    if (!hit || hit === doc.documentElement || hit === doc.body) continue;
+    const box = hit.getBoundingClientRect();
+    if (box.height >= win.innerHeight) continue;
+    const path: number[] = [];
+    for (let node = hit; node.parentElement; node = node.parentElement) {
+      path.unshift(Array.prototype.indexOf.call(node.parentElement.children, node));
+    }
+    return { path, topPx: box.top, viewWidthPx: win.innerWidth };
+  }
+  return undefined;
+}
+
+function elementAt(doc: Document, { path }: ScrollAnchor): Element | null {
+  let element: Element | null = doc.documentElement;
+  for (const index of path) element = element?.children[index] ?? null;
+  return element;
+}
+
 /** The HTTP status the frame's document came with (0 when the browser does not tell). */
 function responseStatusOf(win: Window | null): number {
   const entry = win?.performance.getEntriesByType('navigation')[0] as
@@ -169,11 +208,17 @@ function responseStatusOf(win: Window | null): number {
   return entry?.responseStatus ?? 0;
 }
 
-/** Drives one <iframe>: loads by `location.replace` and watches each document it loads. */
+/**
+ * Drives one <iframe>: loads by `location.replace` and watches each document it loads. A document
+ * that is to be put back where the reader left it stays transparent until it has loaded and been
+ * scrolled there, so it never shows at its top first.
+ */
 export class IframeBridge implements WebFramePort {
   readonly #iframe: HTMLIFrameElement;
   readonly #events: FrameEvents;
   #ownNavigation = false;
+  /** Where the document now loading is to be scrolled before it is shown. */
+  #restore: ScrollPosition | null = null;
   #unwatch: (() => void) | null = null;
   #watched: Document | null = null;
   #disposed = false;
@@ -185,26 +230,56 @@ export class IframeBridge implements WebFramePort {
     iframe.addEventListener('load', this.#onLoad);
   }
 
-  replace(url: string): void {
-    this.#navigate((win) => win.location.replace(url));
+  // A document put back at a place loads without its fragment: the browser scrolls to a fragment's
+  // target until the document has settled, which may be after it was placed and shown.
+  replace(url: string, restore?: ScrollPosition): void {
+    const address = restore ? withoutFragment(url) : url;
+    this.#navigate((win) => win.location.replace(address), restore);
   }
 
-  reload(): void {
-    this.#navigate((win) => win.location.reload());
+  reload(restore?: ScrollPosition): void {
+    const shown = this.#iframe.contentDocument?.URL ?? '';
+    if (restore && shown.includes('#')) {
+      this.#navigate((win) => win.location.replace(withoutFragment(shown)), restore);
+    } else this.#navigate((win) => win.location.reload(), restore);
+  }
+
+  scrollPosition(): ScrollPosition | null {
+    const win = this.#iframe.contentWindow;
+    const doc = this.#iframe.contentDocument;
+    if (!win || !doc || doc.URL === 'about:blank') return null;
+    return { x: win.scrollX, y: win.scrollY, anchor: anchorAtTop(doc, win) };
+  }
+
+  scrollTo({ x, y, anchor }: ScrollPosition): void {
+    const win = this.#iframe.contentWindow;
+    const doc = this.#iframe.contentDocument;
+    if (!win) return;
+    // Instant whatever the page's own scroll-behavior: a glide from the top is the jump to avoid.
+    const element =
+      anchor && anchor.viewWidthPx !== win.innerWidth && doc && elementAt(doc, anchor);
+    if (element) {
+      const top = element.getBoundingClientRect().top + win.scrollY - anchor.topPx;
+      win.scrollTo({ left: 0, top, behavior: 'instant' });
+    } else win.scrollTo({ left: x, top: y, behavior: 'instant' });
   }
 
   dispose(): void {
     this.#disposed = true;
+    this.#reveal();
     this.#iframe.removeEventListener('load', this.#onLoad);
     this.#unwatch?.();
     this.#unwatch = null;
     this.#watched = null;
   }
 
-  #navigate(go: (win: Window) => void): void {
+  #navigate(go: (win: Window) => void, restore: ScrollPosition | undefined): void {
     const win = this.#iframe.contentWindow;
     if (!win) return;
     const previous = this.#iframe.contentDocument;
+    if (restore) this.#hide(win, previous);
+    else this.#reveal();
+    this.#restore = restore ?? null;
     this.#ownNavigation = true;
     try {
       go(win);
@@ -244,11 +319,37 @@ export class IframeBridge implements WebFramePort {
     });
   }
 
+  /**
+   * Out of sight, and out of reach of taps meant for what cannot be seen; the gap keeps the colour
+   * of the page being left, so the app's does not flash.
+   */
+  #hide(win: Window, leaving: Document | null): void {
+    this.#iframe.style.opacity = '0';
+    this.#iframe.style.pointerEvents = 'none';
+    const gap = this.#iframe.parentElement;
+    if (!gap || !leaving?.documentElement) return;
+    const transparent = (colour: string) => colour === '' || colour === 'rgba(0, 0, 0, 0)';
+    const root = win.getComputedStyle(leaving.documentElement).backgroundColor;
+    const body = leaving.body ? win.getComputedStyle(leaving.body).backgroundColor : '';
+    const colour = transparent(root) ? body : root;
+    if (!transparent(colour)) gap.style.backgroundColor = colour;
+  }
+
+  #reveal(): void {
+    this.#restore = null;
+    this.#iframe.style.removeProperty('opacity');
+    this.#iframe.style.removeProperty('pointer-events');
+    this.#iframe.parentElement?.style.removeProperty('background-color');
+  }
+
   readonly #onLoad = (): void => {
     this.#loads++;
     const doc = this.#iframe.contentDocument;
     // The frame's first, empty document is nothing the web view asked for.
     if (doc?.URL === 'about:blank') return;
+    const restore = this.#restore;
+    if (doc && restore) this.scrollTo(restore);
+    this.#reveal();
     if (!doc) {
       this.#unwatch?.();
       this.#unwatch = null;

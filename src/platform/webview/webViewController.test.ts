@@ -4,6 +4,7 @@ import {
   WebViewController,
   WebViewErrorCode,
   defaultWebViewEnvironment,
+  type ScrollPosition,
   type UrlLoadingDecision,
   type WebFramePort,
   type WebViewCallbacks,
@@ -11,6 +12,7 @@ import {
 
 const BOOK = 'downloaded_assets/htmlarchive_1675342511_dd1ed53db7';
 const page = (name: string) => assetUrl(`${BOOK}/${name}`);
+const FRAGMENT_TARGET_Y = 900;
 
 /** A web view over a fake frame that records what it was sent to; `finishLoad` ends the load. */
 function makeWebView(decide: (url: string) => UrlLoadingDecision = () => 'allow') {
@@ -29,14 +31,34 @@ function makeWebView(decide: (url: string) => UrlLoadingDecision = () => 'allow'
   });
   const frameLoads: string[] = [];
   let shown = '';
+  /**
+   * Where the frame's document is scrolled: where it was sent, else at the target of its fragment
+   * (`FRAGMENT_TARGET_Y`; "#" alone is the top), else a new document at its top.
+   */
+  let scrollY = 0;
+  const at = (restore?: ScrollPosition) => (restore ? ` at ${restore.y}` : '');
   const frame: WebFramePort = {
-    replace: (url) => {
+    replace: (url, restore) => {
+      const fragment = url.split('#')[1];
+      if (restore) scrollY = restore.y;
+      else if (fragment !== undefined) scrollY = fragment === '' ? 0 : FRAGMENT_TARGET_Y;
+      else scrollY = 0;
       shown = url;
-      frameLoads.push(url);
+      frameLoads.push(url + at(restore));
     },
-    reload: () => frameLoads.push(`reload ${shown}`),
+    reload: (restore) => {
+      scrollY = restore?.y ?? 0;
+      frameLoads.push(`reload ${shown}${at(restore)}`);
+    },
+    scrollPosition: () => ({ x: 0, y: scrollY }),
+    scrollTo: ({ y }) => {
+      scrollY = y;
+      frameLoads.push(`scroll to ${y}`);
+    },
   };
   controller.attach(frame);
+  /** The reader scrolls the page shown. */
+  const scrollTo = (y: number) => void (scrollY = y);
   const finishLoad = () => controller.frameLoaded({ ok: true }, shown);
   /** Loads the pages one after another, each by a link of the one before. */
   const readThrough = async (...names: string[]) => {
@@ -49,7 +71,17 @@ function makeWebView(decide: (url: string) => UrlLoadingDecision = () => 'allow'
     events.length = 0;
     frameLoads.length = 0;
   };
-  return { controller, events, frameLoads, ask, openOutside, finishLoad, readThrough };
+  return {
+    controller,
+    frame,
+    events,
+    frameLoads,
+    ask,
+    openOutside,
+    finishLoad,
+    readThrough,
+    scrollTo,
+  };
 }
 
 describe('loading', () => {
@@ -115,7 +147,12 @@ describe('loading', () => {
     const controller = new WebViewController(() => ({}));
     const frameLoads: string[] = [];
     controller.loadFile(`${BOOK}/index.htm`);
-    controller.attach({ replace: (url) => frameLoads.push(url), reload: vi.fn() });
+    controller.attach({
+      replace: (url) => frameLoads.push(url),
+      reload: vi.fn(),
+      scrollPosition: () => null,
+      scrollTo: vi.fn(),
+    });
     expect(frameLoads).toEqual([page('index.htm')]);
   });
 
@@ -123,7 +160,7 @@ describe('loading', () => {
     ['the page shown now (not the first one)', `reload ${page('chapter-01.htm')}`, async () => {}],
     [
       'a page reached by a fragment link',
-      `reload ${page('chapter-01.htm')}#saying`,
+      `reload ${page('chapter-01.htm')}#saying at ${FRAGMENT_TARGET_Y}`,
       async (web: ReturnType<typeof makeWebView>) => {
         await web.controller.requestNavigation(`${page('chapter-01.htm')}#saying`);
       },
@@ -299,5 +336,115 @@ describe('navigations the page starts', () => {
       new URL(`${BOOK}/./sub/../chapter-01.htm`, document.baseURI).href,
     );
     expect(controller.getUrl()).toBe(page('chapter-01.htm'));
+  });
+});
+
+describe('the place on a page shown again', () => {
+  type WebView = ReturnType<typeof makeWebView>;
+  interface PlaceCase {
+    name: string;
+    /** From the book read from its title page to chapter 2, chapter 1 left at 1066 px. */
+    act: (web: WebView) => void | Promise<void>;
+    loads: string[];
+  }
+  it.each<PlaceCase>([
+    {
+      name: 'back puts the page left by a link where the reader was',
+      act: (web) => web.controller.goBackOrForward(-1),
+      loads: [`${page('chapter-01.htm')} at 1066`],
+    },
+    {
+      name: 'forward again puts the page left by back where the reader was',
+      act: (web) => {
+        web.scrollTo(420);
+        web.controller.goBackOrForward(-1);
+        web.finishLoad();
+        web.controller.goBackOrForward(1);
+      },
+      loads: [`${page('chapter-01.htm')} at 1066`, `${page('chapter-02.htm')} at 420`],
+    },
+    {
+      name: 'a reload keeps the place on the page shown',
+      act: (web) => {
+        web.scrollTo(250);
+        web.controller.reload();
+      },
+      loads: [`reload ${page('chapter-02.htm')} at 250`],
+    },
+    {
+      name: 'a page left at its top loads as any new page',
+      act: (web) => web.controller.goBackOrForward(-2),
+      loads: [page('index.htm')],
+    },
+    {
+      name: 'a second back while a page loads keeps the place of that page',
+      act: (web) => {
+        web.controller.goBackOrForward(-1);
+        web.scrollTo(0);
+        web.controller.goBackOrForward(-1);
+        web.finishLoad();
+        web.controller.goBackOrForward(1);
+      },
+      loads: [
+        `${page('chapter-01.htm')} at 1066`,
+        page('index.htm'),
+        `${page('chapter-01.htm')} at 1066`,
+      ],
+    },
+    {
+      name: 'back while the page reloads keeps the place it had, not that of the new document',
+      act: (web) => {
+        web.scrollTo(250);
+        web.controller.reload();
+        web.scrollTo(0);
+        web.controller.goBackOrForward(-1);
+        web.finishLoad();
+        web.controller.goBackOrForward(1);
+      },
+      loads: [
+        `reload ${page('chapter-02.htm')} at 250`,
+        `${page('chapter-01.htm')} at 1066`,
+        `${page('chapter-02.htm')} at 250`,
+      ],
+    },
+    {
+      name: 'a page shown again by a new frame keeps its place',
+      act: (web) => {
+        web.scrollTo(300);
+        web.controller.detach();
+        web.controller.attach(web.frame);
+      },
+      loads: [`${page('chapter-02.htm')} at 300`],
+    },
+  ])('$name', async ({ act, loads }) => {
+    const web = makeWebView();
+    await web.readThrough('index.htm');
+    await web.controller.requestNavigation(page('chapter-01.htm'));
+    web.finishLoad();
+    web.scrollTo(1066);
+    await web.controller.requestNavigation(page('chapter-02.htm'));
+    web.finishLoad();
+    web.frameLoads.length = 0;
+    await act(web);
+    expect(web.frameLoads).toEqual(loads);
+  });
+
+  it('lets a fragment link scroll to its target, and back on the page keeps the place left', async () => {
+    const web = makeWebView();
+    await web.readThrough('index.htm');
+    web.scrollTo(40);
+    await web.controller.requestNavigation(`${page('index.htm')}#contents`);
+    expect(web.frameLoads).toEqual([`${page('index.htm')}#contents`]);
+    web.scrollTo(1612);
+    await web.controller.requestNavigation(page('chapter-05.htm'));
+    web.finishLoad();
+    web.frameLoads.length = 0;
+    // The entry opened at a fragment comes back where it was left, not at its fragment's target,
+    web.controller.goBackOrForward(-1);
+    expect(web.frameLoads).toEqual([`${page('index.htm')}#contents at 1612`]);
+    web.finishLoad();
+    // and the page before it, the same document, scrolls there without a new load.
+    web.controller.goBackOrForward(-1);
+    expect(web.frameLoads.slice(1)).toEqual(['scroll to 40']);
   });
 });

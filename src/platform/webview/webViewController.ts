@@ -31,12 +31,35 @@ export const WebViewErrorCode = {
 export type FrameLoadResult =
   { readonly ok: true } | { readonly ok: false; readonly code: number; readonly message: string };
 
+/** Where a document is scrolled, in CSS px. */
+export interface ScrollPosition {
+  readonly x: number;
+  readonly y: number;
+  /** What was at the top of the view: at another view width the page reflows, and this holds. */
+  readonly anchor?: ScrollAnchor;
+}
+
+/** An element at the top of the view and how far its top lay from the view's. */
+export interface ScrollAnchor {
+  /** Child indices from the document's root element. */
+  readonly path: readonly number[];
+  readonly topPx: number;
+  readonly viewWidthPx: number;
+}
+
 /** The frame the controller drives. */
 export interface WebFramePort {
-  /** Shows `url` in place of the frame's document, adding no entry to the browser's history. */
-  replace(url: string): void;
+  /**
+   * Shows `url` in place of the frame's document, adding no entry to the browser's history. With
+   * `restore`, the new document is kept out of sight until it has loaded and is scrolled there.
+   */
+  replace(url: string, restore?: ScrollPosition): void;
   /** Loads the frame's document again: a replace by its own address with a fragment only scrolls. */
-  reload(): void;
+  reload(restore?: ScrollPosition): void;
+  /** Where the frame's document is scrolled; null when it shows none. */
+  scrollPosition(): ScrollPosition | null;
+  /** Scrolls the frame's document at once. */
+  scrollTo(position: ScrollPosition): void;
 }
 
 /** What the controller needs from the app: the asset bundle and a way to open addresses outside. */
@@ -68,19 +91,27 @@ function parseUrl(text: string): URL | null {
 
 const withoutFragment = (url: string): string => url.split('#', 1)[0]!;
 
+/** One page of the history: its address and, once the reader has left it, where it was scrolled. */
+interface HistoryEntry {
+  readonly url: string;
+  scroll: ScrollPosition | null;
+}
+
 /**
  * The in-app web view's controller. It keeps its own history (a list and an index) because the
  * frame must never add entries to the browser's session history: the browser's back is the app's
- * back key. Every load goes through `WebFramePort.replace` or `WebFramePort.reload`.
+ * back key. Every load goes through `WebFramePort.replace` or `WebFramePort.reload`, so a page
+ * shown again would start at its top: each entry keeps where it was scrolled when it was left, and
+ * is shown there again, as a platform web view does.
  */
 export class WebViewController {
   readonly #callbacks: () => WebViewCallbacks;
   readonly #env: WebViewEnvironment;
-  #history: string[] = [];
+  #history: HistoryEntry[] = [];
   #index = -1;
   #port: WebFramePort | null = null;
-  /** The frame address waiting for a port. */
-  #queued: string | null = null;
+  /** The frame load waiting for a port. */
+  #queued: { readonly url: string; readonly restore?: ScrollPosition } | null = null;
   /** The history entry whose document is loading. */
   #pending: string | null = null;
   /** The frame's current document, without fragment. */
@@ -101,11 +132,12 @@ export class WebViewController {
     this.#port = port;
     const queued = this.#queued;
     this.#queued = null;
-    if (queued !== null) port.replace(queued);
-    else if (this.#index >= 0) this.#show(this.#history[this.#index]!, true);
+    if (queued !== null) port.replace(queued.url, queued.restore);
+    else if (this.#index >= 0) this.#show(this.#history[this.#index]!, 'reload');
   }
 
   detach(): void {
+    this.#keepScroll();
     this.#port = null;
     this.#shownDocument = null;
   }
@@ -115,13 +147,16 @@ export class WebViewController {
     this.#pushAndShow(this.#env.assetUrl(assetPath));
   }
 
+  /** Loads the current entry again; the reader stays where they were on it. */
   reload(): void {
-    if (this.#index >= 0) this.#show(this.#history[this.#index]!, true);
+    if (this.#index < 0) return;
+    this.#keepScroll();
+    this.#show(this.#history[this.#index]!, 'reload');
   }
 
   /** The current entry's address, or null before the first load. */
   getUrl(): string | null {
-    return this.#index >= 0 ? this.#history[this.#index]! : null;
+    return this.#index >= 0 ? this.#history[this.#index]!.url : null;
   }
 
   canGoBackOrForward(steps: number): boolean {
@@ -131,8 +166,9 @@ export class WebViewController {
 
   goBackOrForward(steps: number): void {
     if (!this.canGoBackOrForward(steps)) return;
+    this.#keepScroll();
     this.#index += steps;
-    this.#show(this.#history[this.#index]!, false);
+    this.#show(this.#history[this.#index]!, 'traverse');
   }
 
   /** The asset path of the document last loaded into the frame. */
@@ -190,12 +226,27 @@ export class WebViewController {
   }
 
   #pushAndShow(url: string): void {
-    this.#history = [...this.#history.slice(0, this.#index + 1), url];
+    this.#keepScroll();
+    const entry: HistoryEntry = { url, scroll: null };
+    this.#history = [...this.#history.slice(0, this.#index + 1), entry];
     this.#index = this.#history.length - 1;
-    this.#show(url, false);
+    this.#show(entry, 'load');
   }
 
-  #show(entry: string, reload: boolean): void {
+  /**
+   * Notes where the current entry is scrolled, as the reader leaves it. Only a document that has
+   * finished loading is asked: one still loading, or another entry's, would overwrite the place.
+   */
+  #keepScroll(): void {
+    const current = this.#history[this.#index];
+    if (!current || !this.#port || this.#pending !== null) return;
+    if (withoutFragment(current.url) !== this.#shownDocument) return;
+    const position = this.#port.scrollPosition();
+    if (position) current.scroll = position;
+  }
+
+  /** `traverse`: back or forward, which never loads a document again to move within it. */
+  #show({ url: entry, scroll }: HistoryEntry, how: 'load' | 'reload' | 'traverse'): void {
     const path = this.#env.assetPathOfUrl(entry);
     if (path === null || !this.#env.hasAsset(path)) {
       this.#pending = null;
@@ -208,22 +259,31 @@ export class WebViewController {
       return;
     }
     const sameDocument =
-      !reload && entry.includes('#') && withoutFragment(entry) === this.#shownDocument;
+      how !== 'reload' &&
+      (how === 'traverse' || entry.includes('#')) &&
+      withoutFragment(entry) === this.#shownDocument;
     if (sameDocument) {
-      // Only the fragment changes: the frame scrolls, no document loads.
+      // Only the fragment changes: the frame scrolls, no document loads. An entry shown again goes
+      // back to where the reader left it, which need not be its fragment's target; one with no
+      // place kept goes to its fragment ("#" alone: the top, as the address without one would).
       this.#pending = null;
-      this.#navigateFrame(entry);
+      if (scroll && this.#port) this.#port.scrollTo(scroll);
+      else this.#navigateFrame(entry.includes('#') ? entry : `${entry}#`);
       return;
     }
     this.#pending = entry;
     this.#callbacks().onProgress?.(this, FIRST_PROGRESS);
-    if (reload && this.#port && withoutFragment(entry) === this.#shownDocument) this.#port.reload();
-    else this.#navigateFrame(entry);
+    // The top needs no restoring, unless a fragment would otherwise take the page elsewhere.
+    const restore =
+      scroll && (scroll.x !== 0 || scroll.y !== 0 || entry.includes('#')) ? scroll : undefined;
+    if (how === 'reload' && this.#port && withoutFragment(entry) === this.#shownDocument) {
+      this.#port.reload(restore);
+    } else this.#navigateFrame(entry, restore);
   }
 
-  #navigateFrame(url: string): void {
-    if (this.#port) this.#port.replace(url);
-    else this.#queued = url;
+  #navigateFrame(url: string, restore?: ScrollPosition): void {
+    if (this.#port) this.#port.replace(url, restore);
+    else this.#queued = { url, restore };
   }
 
   #setLoadedAssetPath(path: string | null): void {
