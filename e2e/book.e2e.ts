@@ -5,6 +5,7 @@ import {
   EBOOK,
   HOME,
   openApp,
+  pullToRefresh,
   sharedRig,
   TOP,
   topPage,
@@ -109,18 +110,7 @@ describe('pull-to-refresh', () => {
         return marked;
       });
     expect(await topDocument()).toBe(false);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
-      });
-    await touch('touchStart', 200);
-    for (let y = 215; y <= 380; y += 15) await touch('touchMove', y);
-    const indicator = page.getByTestId('pull-to-refresh');
-    await expect.poll(() => indicator.getAttribute('data-state')).toBe('pulling');
-    await touch('touchEnd');
-    await expect.poll(() => indicator.count(), { timeout: 10_000 }).toBe(0);
+    await pullToRefresh(page);
     // A new document: the page was loaded again, and the screen still shows it.
     expect(await topDocument()).toBe(false);
     await expectHeading(page, /^Halvard’s Bible$/);

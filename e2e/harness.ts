@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { chromiumPath } from '../tools/chromium.mjs';
 import {
   HTTP_BINDING,
@@ -240,4 +240,20 @@ export async function waitForScreenPainted(page: Page, route: string): Promise<v
     await document.fonts.ready;
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   }, selector);
+}
+
+/** Pulls the top screen down by touch until its indicator arms, lets go, and waits for the reload. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+    });
+  await touch('touchStart', 200);
+  for (let y = 215; y <= 380; y += 15) await touch('touchMove', y);
+  const indicator = page.getByTestId('pull-to-refresh');
+  await expect.poll(() => indicator.getAttribute('data-state')).toBe('pulling');
+  await touch('touchEnd');
+  await expect.poll(() => indicator.count(), { timeout: 10_000 }).toBe(0);
 }

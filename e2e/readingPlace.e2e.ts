@@ -1,7 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { EBOOK, HOME, openApp, sharedRig, TOP, topPage, type AppPage } from './harness';
+import {
+  EBOOK,
+  HOME,
+  openApp,
+  pullToRefresh,
+  sharedRig,
+  TOP,
+  topPage,
+  type AppPage,
+} from './harness';
 import { phoneOf } from './phoneHarness';
 
 /** The reader's place on a page of the book: kept when the page is left and shown again. */
@@ -238,18 +247,7 @@ describe('what keeps the place besides back', () => {
       }, FRAME);
     expect(await marked()).toBe(false);
     const frames = await watchFrames(page);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
-      });
-    await touch('touchStart', 200);
-    for (let y = 215; y <= 380; y += 15) await touch('touchMove', y);
-    const indicator = page.getByTestId('pull-to-refresh');
-    await expect.poll(() => indicator.getAttribute('data-state')).toBe('pulling');
-    await touch('touchEnd');
-    await expect.poll(() => indicator.count(), { timeout: 10_000 }).toBe(0);
+    await pullToRefresh(page);
     // A new document, at the top where the reader pulled.
     await expect.poll(() => marked()).toBe(false);
     await page.evaluate(
