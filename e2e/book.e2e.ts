@@ -5,6 +5,7 @@ import {
   EBOOK,
   HOME,
   openApp,
+  openBook as openBookIn,
   pullToRefresh,
   sharedRig,
   TOP,
@@ -35,10 +36,7 @@ async function expectHeading(page: Page, match: RegExp): Promise<void> {
 const ebookScreens = (page: Page) => page.locator('[data-testid="ebook-screen"]').count();
 
 async function openBook(options: { hasTouch?: boolean } = {}): Promise<AppPage> {
-  const app = await openApp(rig.browser, options);
-  await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
-  await app.page.getByTestId('book-card').click();
-  await app.page.waitForSelector(topPage(EBOOK));
+  const app = await openBookIn(rig.browser, options);
   await expectHeading(app.page, /^Halvard’s Bible$/);
   return app;
 }

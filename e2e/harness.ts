@@ -257,3 +257,12 @@ export async function pullToRefresh(page: Page): Promise<void> {
   await touch('touchEnd');
   await expect.poll(() => indicator.count(), { timeout: 10_000 }).toBe(0);
 }
+
+/** Opens the app, waits for the dashboard and opens the book from its card. */
+export async function openBook(browser: Browser, options: OpenAppOptions = {}): Promise<AppPage> {
+  const app = await openApp(browser, options);
+  await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
+  await app.page.getByTestId('book-card').click();
+  await app.page.waitForSelector(topPage(EBOOK));
+  return app;
+}

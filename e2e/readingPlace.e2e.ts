@@ -5,6 +5,7 @@ import {
   EBOOK,
   HOME,
   openApp,
+  openBook as openBookIn,
   pullToRefresh,
   sharedRig,
   TOP,
@@ -109,10 +110,7 @@ async function watchFrames(page: Page): Promise<() => Promise<FrameRecord[]>> {
 async function openBook(
   options: { hasTouch?: boolean; viewport?: { width: number; height: number } } = {},
 ) {
-  const app = await openApp(rig.browser, options);
-  await app.page.waitForSelector(topPage(HOME), { timeout: 15_000 });
-  await app.page.getByTestId('book-card').click();
-  await app.page.waitForSelector(topPage(EBOOK));
+  const app = await openBookIn(rig.browser, options);
   await expectFile(app.page, 'index.htm');
   return app;
 }

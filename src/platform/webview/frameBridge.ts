@@ -4,6 +4,7 @@ import {
   type ScrollAnchor,
   type ScrollPosition,
   type WebFramePort,
+  withoutFragment,
 } from './webViewController';
 
 /** What the frame's documents report to the web view. */
@@ -167,8 +168,6 @@ export function watchFrameDocument(
     }
   };
 }
-
-const withoutFragment = (url: string): string => url.split('#', 1)[0]!;
 
 /** How far down the view an element at its top is looked for. */
 const ANCHOR_SEARCH_PX = 200;

@@ -89,7 +89,8 @@ function parseUrl(text: string): URL | null {
   }
 }
 
-const withoutFragment = (url: string): string => url.split('#', 1)[0]!;
+/** The address without its fragment: the document it names. */
+export const withoutFragment = (url: string): string => url.split('#', 1)[0]!;
 
 /** One page of the history: its address and, once the reader has left it, where it was scrolled. */
 interface HistoryEntry {
